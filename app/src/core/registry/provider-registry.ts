@@ -64,7 +64,7 @@ export class ProviderRegistry {
     element.listeners.add(listener);
     return () => {
       element.listeners.delete(listener);
-      this.#scheduleDropCheck(element);
+      this.#scheduleDropCheck(element as Element<unknown>);
     };
   }
 
@@ -107,7 +107,7 @@ export class ProviderRegistry {
     const create =
       (this.#overrides.get(element.provider) as ((ref: Ref) => Holder<T>) | undefined) ??
       element.provider.create;
-    const holder = create(this.#refFor(element, () => element.generation === generation));
+    const holder = create(this.#refFor(element as Element<unknown>, () => element.generation === generation));
     element.holder = holder;
     element.value = holder.value();
     holder.attach?.(() => {

@@ -94,7 +94,7 @@ export interface NotifierProvider<N extends Notifier<S>, S> extends Provider<S> 
 
 export function createNotifierProvider<N extends Notifier<S>, S>(
   name: string,
-  make: () => N,
+  make: () => N & Notifier<S>,
   options: ProviderOptions = {},
 ): NotifierProvider<N, S> {
   const stateProvider: Provider<S> & { notifier?: Provider<N> } = {
@@ -175,7 +175,7 @@ export function createProviderFamily<K extends FamilyKey, T>(
 /** A family of notifier providers; each entry's notifier is made from its key. */
 export function createNotifierFamily<K extends FamilyKey, N extends Notifier<S>, S>(
   name: string,
-  make: (key: K) => N,
+  make: (key: K) => N & Notifier<S>,
   options: ProviderOptions = {},
 ): (key: K) => NotifierProvider<N, S> {
   return createFamily<K, NotifierProvider<N, S>>((key, onDropped) => {

@@ -1,0 +1,18 @@
+import type { CredentialStore } from './credentials/credential-store';
+import type { EnvLoader } from './env/env-loader';
+import type { HttpPort } from './http/http-port';
+import type { DiagnosticLog } from './log/diagnostic-log';
+import type { PreferenceStore } from './preferences/preference-store';
+import type { PushPort } from './push/push-port';
+import type { Timers } from './timers/timers';
+
+/** The platform facilities, chosen once at start-up; everything else sees only these interfaces. */
+export interface Platform {
+  readonly preferences: PreferenceStore;
+  readonly credentials: CredentialStore;
+  readonly env: EnvLoader;
+  readonly http: HttpPort;
+  readonly log: DiagnosticLog;
+  readonly timers: Timers;
+  readonly push: PushPort;
+}
