@@ -1,8 +1,14 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { ionicReactWrappers } from './build/ionic-react-wrappers.ts';
+import { ionicSideEffects } from './build/ionic-side-effects.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), ionicSideEffects(), ionicReactWrappers()],
+  // Only these reach the bundle (`import.meta.env.VITE_*`); anything else in .env stays on the build machine.
+  envPrefix: 'VITE_',
   server: { proxy: { '/api': 'http://127.0.0.1:8080' } },
-  build: { target: 'es2022' },
+  // The oldest engines the app ships in: the iOS 15 web view (the Capacitor plugins' floor) and Android's
+  // evergreen System WebView.
+  build: { target: ['safari15', 'ios15', 'chrome100', 'edge100', 'firefox100'] },
 });

@@ -1,0 +1,59 @@
+import { haversineDistance, initialBearing } from './geodesy';
+import type { GeoPosition, LocationPermission, LocationPort } from './location-port';
+
+function fromPermissionState(state: PermissionState): LocationPermission {
+  switch (state) {
+    case 'granted':
+      return 'whileInUse';
+    // A browser that was refused does not ask again; only the site settings can change it.
+    case 'denied':
+      return 'deniedForever';
+    case 'prompt':
+      return 'denied';
+  }
+}
+
+/** The browser's `navigator.geolocation`, for the app running as a web page. */
+export class WebLocationPort implements LocationPort {
+  constructor(private readonly nav: Navigator = navigator) {}
+
+  isLocationServiceEnabled(): Promise<boolean> {
+    return Promise.resolve('geolocation' in this.nav);
+  }
+
+  async checkPermission(): Promise<LocationPermission> {
+    if (!('permissions' in this.nav)) return 'unableToDetermine';
+    const status = await this.nav.permissions.query({ name: 'geolocation' });
+    return fromPermissionState(status.state);
+  }
+
+  // Browsers have no separate request: asking for a fix is what shows the prompt.
+  async requestPermission(): Promise<LocationPermission> {
+    const refused = await this.fix().then(
+      () => false,
+      (error: GeolocationPositionError) => error.code === error.PERMISSION_DENIED,
+    );
+    const state = await this.checkPermission();
+    if (state !== 'unableToDetermine') return state;
+    return refused ? 'deniedForever' : 'whileInUse';
+  }
+
+  async getCurrentPosition(): Promise<GeoPosition> {
+    try {
+      const { coords, timestamp } = await this.fix();
+      return { latitude: coords.latitude, longitude: coords.longitude, accuracy: coords.accuracy, timestamp };
+    } catch (error) {
+      // GeolocationPositionError is not an Error; callers show the message.
+      throw new Error((error as GeolocationPositionError).message);
+    }
+  }
+
+  private fix(): Promise<GeolocationPosition> {
+    return new Promise((resolve, reject) =>
+      this.nav.geolocation.getCurrentPosition(resolve, reject, { enableHighAccuracy: false }),
+    );
+  }
+
+  distanceBetween = haversineDistance;
+  bearingBetween = initialBearing;
+}

@@ -1,0 +1,61 @@
+import { Suspense, lazy } from 'react';
+import { useRegistry, useWatch } from '../../registry/react';
+import { toCss, type Argb } from '../palette';
+import { feedbackStateProvider } from './feedback-service';
+import './feedback-host.css';
+
+/** The colour at a fraction of its own opacity. */
+function fade(color: Argb, opacity: number): Argb {
+  const alpha = Math.round(((color >>> 24) & 0xff) * opacity);
+  return ((alpha << 24) | (color & 0xffffff)) >>> 0;
+}
+
+/** Dark text on light backgrounds (the default snackbar is near-white), white text on the others. */
+function textOn(color: Argb): string {
+  const channel = (shift: number) => {
+    const value = ((color >>> shift) & 0xff) / 255;
+    return value <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
+  };
+  const luminance = 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
+  return luminance > 0.4 ? '#1c1c1e' : '#ffffff';
+}
+
+// Alerts load on demand: none is shown at start-up, and the first screen should come up fast.
+const FeedbackAlerts = lazy(() => import('./feedback-alerts'));
+
+/** Renders the feedback services' snackbar, top banners and alerts; mounted once by the app shell. */
+export function FeedbackHost() {
+  const registry = useRegistry();
+  const { snackbars, banners, alerts } = useWatch(feedbackStateProvider);
+  const service = registry.read(feedbackStateProvider.notifier);
+  const snackbar = snackbars[0];
+  return (
+    <>
+      {snackbar && (
+        <div
+          key={snackbar.id}
+          className="feedback-snackbar"
+          role="status"
+          style={{ background: toCss(snackbar.color), color: textOn(snackbar.color) }}
+        >
+          {snackbar.message}
+        </div>
+      )}
+      {banners.map((banner) => (
+        <div
+          key={banner.id}
+          className="feedback-banner"
+          role="alert"
+          style={{ background: toCss(fade(banner.color, 0.8)) }}
+        >
+          {banner.message}
+        </div>
+      ))}
+      {alerts.length > 0 && (
+        <Suspense fallback={null}>
+          <FeedbackAlerts alerts={alerts} service={service} />
+        </Suspense>
+      )}
+    </>
+  );
+}

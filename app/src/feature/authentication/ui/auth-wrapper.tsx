@@ -1,0 +1,78 @@
+import { Suspense, lazy, useEffect } from 'react';
+import { driverModeProvider } from '../../../app-setup/driver-mode-notifier';
+import { isFirstTimeProvider } from '../../../app-setup/is-first-time-notifier';
+import { platformProvider } from '../../../core/platform/platform-provider';
+import type { ProviderRegistry } from '../../../core/registry/provider-registry';
+import { useRegistry, useWatch } from '../../../core/registry/react';
+import { failureText } from '../../../core/model/app-failure';
+import { authControllerProvider } from '../controller/auth-controller';
+import { NavigateToAuthScreen } from './navigate-to-auth-screen';
+import { rootViewFor } from './root-view';
+import { ErrorPage, LoadingPage } from './session-pages';
+
+// The homes load on demand, so that a first start reaches the welcome screen quickly.
+const CupertinoHomeScreen = lazy(() =>
+  import('../../driver/home/ui/cupertino-home-screen').then((module) => ({
+    default: module.CupertinoHomeScreen,
+  })),
+);
+const ManagerHomePage = lazy(() =>
+  import('../../manager/home/ui/manager-home-page').then((module) => ({ default: module.ManagerHomePage })),
+);
+
+function logFailure(registry: ProviderRegistry, what: string, error: unknown): void {
+  registry.read(platformProvider).log.log(`${what}: ${failureText(error)}`);
+}
+
+/** The root view: follows the session, the first-run flag and driver mode, with no navigation of its own. */
+export function AuthWrapper() {
+  const registry = useRegistry();
+  const session = useWatch(authControllerProvider);
+  const isFirstTime = useWatch(isFirstTimeProvider);
+  const driverMode = useWatch(driverModeProvider);
+  const view = rootViewFor(session, isFirstTime, driverMode);
+  const signedIn = session.kind === 'data' && session.value !== null;
+  const drawsLotMarkers = view.kind === 'welcome' || view.kind === 'driverHome';
+
+  useEffect(() => {
+    if (!signedIn) return;
+    // Every signed-in account starts the lot list and its parkings loading, whatever its home.
+    Promise.all([
+      import('../../driver/parking-lots/controller/parking-lot-controller'),
+      import('../../driver/parking/controller/driver-parking-controller'),
+    ])
+      .then(([lots, parkings]) => {
+        registry.read(lots.parkingLotControllerProvider);
+        registry.read(parkings.driverParkingControllerProvider);
+      })
+      .catch((error: unknown) => logFailure(registry, 'Account controllers', error));
+  }, [registry, signedIn]);
+
+  useEffect(() => {
+    if (!drawsLotMarkers) return;
+    import('../../driver/parking-lots/controller/marker-icons')
+      .then(({ lotMarkerGen }) => lotMarkerGen(registry))
+      .catch((error: unknown) => logFailure(registry, 'Lot markers', error));
+  }, [registry, drawsLotMarkers]);
+
+  switch (view.kind) {
+    case 'loading':
+      return <LoadingPage />;
+    case 'error':
+      return <ErrorPage error={view.error} />;
+    case 'welcome':
+      return <NavigateToAuthScreen showSkip />;
+    case 'driverHome':
+      return (
+        <Suspense fallback={<LoadingPage />}>
+          <CupertinoHomeScreen />
+        </Suspense>
+      );
+    case 'managerHome':
+      return (
+        <Suspense fallback={<LoadingPage />}>
+          <ManagerHomePage />
+        </Suspense>
+      );
+  }
+}

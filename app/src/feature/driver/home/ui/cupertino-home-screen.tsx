@@ -1,0 +1,84 @@
+import type { ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
+import { map, mapOutline, person, personOutline, qrCodeOutline } from 'ionicons/icons';
+import { pageIndexCtrlProvider } from '../../../../app-setup/page-index-notifier';
+import { useRegistry, useWatch } from '../../../../core/registry/react';
+import { AuthChecker } from '../../../authentication/ui/auth-checker';
+import { MainParkingScreen } from '../../parking/ui/main-parking-screen';
+import { MaterialIcon, MaterialIconGlyphs } from '../../parking-lots/ui/material-icon';
+import { ParkingMapScreen } from '../../parking-lots/ui/parking-map-screen';
+import { sheetControllerProvider } from '../controller/sheet-controller';
+import { TabPlaceholder } from './tab-placeholder';
+import './cupertino-home-screen.css';
+
+interface Tab {
+  readonly label: string;
+  readonly icon: (active: boolean) => ReactNode;
+}
+
+const ionIcon = (icon: string) => <IonIcon icon={icon} aria-hidden="true" />;
+
+const tabs: readonly Tab[] = [
+  { label: 'Explore', icon: (active) => ionIcon(active ? map : mapOutline) },
+  {
+    label: 'Parking',
+    icon: () => <MaterialIcon glyph={MaterialIconGlyphs.localParking} />,
+  },
+  { label: ' Entry ', icon: () => ionIcon(qrCodeOutline) },
+  { label: 'Profile', icon: (active) => ionIcon(active ? person : personOutline) },
+];
+
+/**
+ * The driver home: four tabs built side by side and kept alive, only the selected one visible. While a
+ * sheet is open the tabs shrink and blur behind it.
+ */
+export function CupertinoHomeScreen() {
+  const registry = useRegistry();
+  const isSheetOpen = useWatch(sheetControllerProvider);
+  const { pageIndex, parkingPageIndex } = useWatch(pageIndexCtrlProvider);
+  const screens: readonly ReactNode[] = [
+    <ParkingMapScreen />,
+    <MainParkingScreen index={parkingPageIndex} />,
+    <TabPlaceholder title="Entry" />,
+    <AuthChecker>
+      <TabPlaceholder title="Profile" />
+    </AuthChecker>,
+  ];
+
+  return (
+    <div className="driver-home">
+      <div className="driver-home__stage">
+        <div
+          className={
+            isSheetOpen ? 'driver-home__screens driver-home__screens--behind-sheet' : 'driver-home__screens'
+          }
+        >
+          {screens.map((screen, index) => (
+            <div key={index} className="driver-home__screen" hidden={index !== pageIndex}>
+              {screen}
+            </div>
+          ))}
+        </div>
+        {/* The sheet's own backdrop lies over this layer: a tap on it closes the sheet, which clears the flag. */}
+        {isSheetOpen && <div className="driver-home__blur" data-testid="sheet-blur" />}
+      </div>
+      <nav className="driver-home__tab-bar">
+        {tabs.map((tab, index) => {
+          const active = index === pageIndex;
+          return (
+            <button
+              key={tab.label}
+              type="button"
+              className={active ? 'driver-home__tab driver-home__tab--active' : 'driver-home__tab'}
+              aria-current={active ? 'page' : undefined}
+              onClick={() => registry.read(pageIndexCtrlProvider.notifier).updateIndex(index)}
+            >
+              {tab.icon(active)}
+              <span className="driver-home__tab-label">{tab.label}</span>
+            </button>
+          );
+        })}
+      </nav>
+    </div>
+  );
+}

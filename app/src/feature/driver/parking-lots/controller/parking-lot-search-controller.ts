@@ -1,0 +1,45 @@
+import { Notifier, createNotifierProvider } from '../../../../core/registry/provider';
+import type { ParkingLot } from '../model/parking-lot';
+import { parkingLotControllerProvider } from './parking-lot-controller';
+
+/** What the lot search screen shows. */
+export interface ParkingLotSearchState {
+  /** The search field's text. */
+  readonly text: string;
+  /** Undefined until the first search has finished. */
+  readonly results?: readonly ParkingLot[];
+  readonly isLoading: boolean;
+  /** "" when there is nothing to report. */
+  readonly error: string;
+}
+
+const initialSearchState: ParkingLotSearchState = Object.freeze({ text: '', isLoading: false, error: '' });
+
+/**
+ * Runs a search on every change of the field and on submit, with no debounce and no cancelling: each
+ * search stores its own result when it finishes, so the one that finishes last is what stays shown.
+ */
+export class ParkingLotSearchController extends Notifier<ParkingLotSearchState> {
+  build(): ParkingLotSearchState {
+    return initialSearchState;
+  }
+
+  async search(text: string): Promise<void> {
+    this.state = { ...this.state, text, isLoading: true, error: '' };
+    try {
+      const results = await this.ref.read(parkingLotControllerProvider.notifier).searchParkingLots(text);
+      if (this.mounted) this.state = { ...this.state, results };
+    } catch {
+      if (this.mounted) this.state = { ...this.state, error: 'Error loading parking lots' };
+    } finally {
+      if (this.mounted) this.state = { ...this.state, isLoading: false };
+    }
+  }
+}
+
+/** Lives while the search screen is open; a new screen starts with an empty field. */
+export const parkingLotSearchControllerProvider = createNotifierProvider(
+  'parkingLotSearchControllerProvider',
+  () => new ParkingLotSearchController(),
+  { autoDispose: true },
+);

@@ -1,0 +1,13 @@
+import type { DateTime } from '../../../../core/json/date-time';
+import type { JsonObject, JsonValue } from '../../../../core/json/json-value';
+
+/** A field of type "any": whatever arrives is kept; absent and null read alike. */
+export function readAny(json: JsonObject, key: string): JsonValue | undefined {
+  const value = Object.hasOwn(json, key) ? json[key] : undefined;
+  return value === null ? undefined : value;
+}
+
+/** Writers put a missing value as JSON null. */
+export const orNull = <T extends JsonValue>(value: T | undefined): T | null => value ?? null;
+
+export const dateToJson = (value: DateTime | undefined): string | null => value?.toIso() ?? null;

@@ -1,0 +1,37 @@
+import { failureText } from '../../../../core/model/app-failure';
+import { platformProvider } from '../../../../core/platform/platform-provider';
+import { Notifier, createNotifierProvider } from '../../../../core/registry/provider';
+import type { VehicleType } from '../model/vehicle';
+import { vehicleRepositoryProvider } from '../repository/vehicle-repository';
+
+export interface VehicleTypeState {
+  /** Never set: the list simply stays empty until it arrives. */
+  readonly isLoading: boolean;
+  readonly vehicleTypes: readonly VehicleType[];
+  readonly error: string;
+}
+
+/** The vehicle types, loaded once per controller and never refreshed. */
+export class VehicleTypeController extends Notifier<VehicleTypeState> {
+  build(): VehicleTypeState {
+    void this.fetchVehicleTypes();
+    return { isLoading: false, vehicleTypes: [], error: '' };
+  }
+
+  /** Publishes and returns the types; a failure leaves the state as it was and returns an empty list. */
+  async fetchVehicleTypes(): Promise<readonly VehicleType[]> {
+    try {
+      const vehicleTypes = await this.ref.read(vehicleRepositoryProvider).getVehicleTypes();
+      this.state = { isLoading: false, vehicleTypes, error: '' };
+      return vehicleTypes;
+    } catch (error) {
+      this.ref.read(platformProvider).log.log(`Error fetching vehicle types: ${failureText(error)}`);
+      return [];
+    }
+  }
+}
+
+export const vehicleTypeControllerProvider = createNotifierProvider(
+  'vehicleTypeControllerProvider',
+  () => new VehicleTypeController(),
+);

@@ -1,0 +1,29 @@
+import { IonIcon } from '@ionic/react';
+import { bicycle, car } from 'ionicons/icons';
+import '@fontsource/material-icons/400.css';
+import { isTwoWheeler, type Vehicle } from '../model/vehicle';
+
+/** A motorcycle for two-wheelers, a car for the rest, in the pick list's icon font. */
+export function VehicleRowIcon({ vehicle }: { vehicle: Vehicle }) {
+  return (
+    <span
+      className="vehicle-material-icon"
+      aria-hidden="true"
+      data-icon={isTwoWheeler(vehicle) ? 'motorcycle' : 'car'}
+    >
+      {isTwoWheeler(vehicle) ? 'motorcycle' : 'directions_car'}
+    </span>
+  );
+}
+
+/** A bicycle for two-wheelers, a car for the rest, on the profile's vehicle cards. */
+export function VehicleCardIcon({ vehicle }: { vehicle: Vehicle }) {
+  const twoWheeler = isTwoWheeler(vehicle);
+  return (
+    <IonIcon
+      icon={twoWheeler ? bicycle : car}
+      aria-hidden="true"
+      data-icon={twoWheeler ? 'bicycle' : 'car'}
+    />
+  );
+}

@@ -1,0 +1,44 @@
+import { Capacitor } from '@capacitor/core';
+import { createRoot } from 'react-dom/client';
+import { MyApp } from './app-shell';
+import { initialiseUi } from './app-setup/initialise-ui';
+import { firebaseMessagingBackgroundHandler } from './app-setup/push-setup';
+import { appSettingsProvider, readAppSettings } from './core/config/app-settings';
+import { createPlatform } from './core/platform/create-platform';
+import { environmentProvider } from './core/platform/env/environment-provider';
+import { CapacitorLocationPort } from './core/platform/location/location-capacitor';
+import { locationProvider } from './core/platform/location/location-provider';
+import { WebLocationPort } from './core/platform/location/location-web';
+import { platformProvider } from './core/platform/platform-provider';
+import { ProviderRegistry, overrideWithValue } from './core/registry/provider-registry';
+import { RegistryScope } from './core/registry/react';
+
+/** Start-up: each step finishes before the next; a missing ".env" stops it before the UI. */
+async function main(): Promise<void> {
+  initialiseUi();
+  const settings = readAppSettings(import.meta.env);
+  const platform = createPlatform();
+  const environment = await platform.env.load();
+  await platform.push.initialise(settings.firebase);
+  await platform.push.registerBackgroundHandler(firebaseMessagingBackgroundHandler);
+  const registry = new ProviderRegistry([
+    overrideWithValue(appSettingsProvider, settings),
+    overrideWithValue(platformProvider, platform),
+    overrideWithValue(environmentProvider, environment),
+    overrideWithValue(
+      locationProvider,
+      Capacitor.isNativePlatform() ? new CapacitorLocationPort() : new WebLocationPort(),
+    ),
+  ]);
+  const container = document.getElementById('root');
+  if (!container) throw new Error('index.html has no #root element');
+  createRoot(container).render(
+    <RegistryScope registry={registry}>
+      <MyApp />
+    </RegistryScope>,
+  );
+}
+
+main().catch((error: unknown) => {
+  console.error('Tolvan could not start:', error);
+});

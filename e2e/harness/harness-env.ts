@@ -1,0 +1,14 @@
+// Global setup runs in the runner and hands its results to the workers through their environment.
+export const harnessEnv = {
+  baseUrl: 'TOLVAN_E2E_BASE_URL',
+} as const;
+
+export function readHarnessEnv(name: (typeof harnessEnv)[keyof typeof harnessEnv]): string {
+  const value = process.env[name];
+  if (value === undefined || value === '') {
+    throw new Error(
+      `${name} is not set: run the journeys with \`playwright test\` from e2e/ (global setup sets it)`,
+    );
+  }
+  return value;
+}

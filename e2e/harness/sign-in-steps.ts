@@ -1,0 +1,10 @@
+import type { Page } from '@playwright/test';
+import type { Credentials } from './accounts.js';
+
+/** From a welcome screen (the first start's or a guarded tab's): opens the login page and sends the form. */
+export async function logIn(page: Page, { phone, password }: Credentials): Promise<void> {
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByLabel('Phone number').fill(phone);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+}
