@@ -37,10 +37,17 @@ test('a new driver registers, lands on the driver home and stays signed in', asy
   await expect(page.getByRole('button', { name: 'Create an Account' })).toBeHidden();
 });
 
-test('the demo manager logs in to the manager home', async ({ page }) => {
+test('the demo manager logs in to the manager home and logs out to the guest home', async ({ page }) => {
   await page.goto('/');
   await logIn(page, demoAccounts.manager);
   await expect(page.getByText('Dashboard')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await expect(page.getByRole('button', { name: 'Explore' })).toBeVisible();
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Explore' })).toBeVisible();
+  await page.getByRole('button', { name: 'Profile' }).click();
+  await expect(page.getByRole('button', { name: 'Create an Account' })).toBeVisible();
 });
 
 test('a wrong password is explained and the form keeps what was typed', async ({ page, api }) => {

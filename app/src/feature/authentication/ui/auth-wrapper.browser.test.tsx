@@ -5,6 +5,7 @@ import type { JsonObject } from '../../../core/json/json-value';
 import { lotMarkerGen } from '../../driver/parking-lots/controller/marker-icons';
 import { parkingLotControllerProvider } from '../../driver/parking-lots/controller/parking-lot-controller';
 import { driverParkingControllerProvider } from '../../driver/parking/controller/driver-parking-controller';
+import { authControllerProvider } from '../controller/auth-controller';
 import { userJson } from '../controller/session-test-kit';
 import { renderApp, type AppRig } from './app-test-rig';
 
@@ -81,6 +82,14 @@ describe('AuthWrapper', () => {
       expect(registry.exists(parkingLotControllerProvider)).toBe(true);
       expect(registry.exists(driverParkingControllerProvider)).toBe(true);
     });
+  });
+
+  it('ends the first start at a sign-in, so that signing out leads to the guest home', async () => {
+    rig = signedInAs({ roles: roles('customer') }, { isFirstTimeAppOpen0001: true });
+    await expect.element(page.getByText('driver home')).toBeInTheDocument();
+    await rig.registry.read(authControllerProvider.notifier).logout();
+    await expect.element(page.getByText('driver home')).toBeInTheDocument();
+    await expect.element(welcome()).not.toBeInTheDocument();
   });
 
   it('shows the session failure in red', async () => {

@@ -49,6 +49,11 @@ export function AuthWrapper() {
   }, [registry, signedIn]);
 
   useEffect(() => {
+    // A sign-in ends the first start: signing out later leads to the guest home, not the welcome again.
+    if (signedIn && isFirstTime) void registry.read(isFirstTimeProvider.notifier).setToFalse();
+  }, [registry, signedIn, isFirstTime]);
+
+  useEffect(() => {
     if (!drawsLotMarkers) return;
     import('../../driver/parking-lots/controller/marker-icons')
       .then(({ lotMarkerGen }) => lotMarkerGen(registry))

@@ -9,6 +9,7 @@ import { MaterialIcon, MaterialIconGlyphs } from '../../parking-lots/ui/material
 import { ParkingMapScreen } from '../../parking-lots/ui/parking-map-screen';
 import { sheetControllerProvider } from '../controller/sheet-controller';
 import { TabPlaceholder } from './tab-placeholder';
+import { LogoutButton } from '../../../authentication/ui/logout-button';
 import './cupertino-home-screen.css';
 
 interface Tab {
@@ -41,7 +42,7 @@ export function CupertinoHomeScreen() {
     <MainParkingScreen index={parkingPageIndex} />,
     <TabPlaceholder title="Entry" />,
     <AuthChecker>
-      <TabPlaceholder title="Profile" />
+      <TabPlaceholder title="Profile" actions={<LogoutButton />} />
     </AuthChecker>,
   ];
 

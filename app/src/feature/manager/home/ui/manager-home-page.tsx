@@ -1,4 +1,5 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { LogoutButton } from '../../../authentication/ui/logout-button';
 
 /** The manager's home. */
 export function ManagerHomePage() {
@@ -7,6 +8,9 @@ export function ManagerHomePage() {
       <IonHeader>
         <IonToolbar>
           <IonTitle>Dashboard</IonTitle>
+          <IonButtons slot="end">
+            <LogoutButton />
+          </IonButtons>
         </IonToolbar>
       </IonHeader>
       <IonContent />
