@@ -6,7 +6,7 @@ import { repoRoot } from './paths.js';
 export async function buildApp(outDir: string): Promise<string> {
   const build = spawn(
     'npm',
-    ['run', 'build', '-w', 'app', '--', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    ['run', 'build:demo', '-w', 'app', '--', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
     { cwd: repoRoot, stdio: ['ignore', 'ignore', 'inherit'] },
   );
   const [code, signal] = (await once(build, 'exit')) as [number | null, NodeJS.Signals | null];
