@@ -7,7 +7,8 @@ export default defineConfig({
   plugins: [react(), ionicSideEffects(), ionicReactWrappers()],
   // Only these reach the bundle (`import.meta.env.VITE_*`); anything else in .env stays on the build machine.
   envPrefix: 'VITE_',
-  server: { proxy: { '/api': 'http://127.0.0.1:8080' } },
+  // The dev server hands the API, and the demo service's driving routes, to a local service.
+  server: { proxy: { '/api': 'http://127.0.0.1:8080', '/maps': 'http://127.0.0.1:8080' } },
   // The oldest engines the app ships in: the iOS 15 web view (the Capacitor plugins' floor) and Android's
   // evergreen System WebView.
   build: { target: ['safari15', 'ios15', 'chrome100', 'edge100', 'firefox100'] },
