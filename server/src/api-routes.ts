@@ -1,0 +1,16 @@
+import type { FastifyInstance } from 'fastify';
+import { accountRoutes } from './features/accounts/routes.js';
+import { bookingRoutes } from './features/bookings/routes.js';
+import { healthRoutes } from './features/health/routes.js';
+import { parkingZoneRoutes } from './features/parking-zones/routes.js';
+import { vehicleRoutes } from './features/vehicles/routes.js';
+import type { Settings } from './settings.js';
+
+// Every feature's routes, mounted under /api. A new feature adds its routes plugin here.
+export async function apiRoutes(app: FastifyInstance, { settings }: { settings: Settings }): Promise<void> {
+  await app.register(healthRoutes);
+  await app.register(accountRoutes);
+  await app.register(parkingZoneRoutes);
+  await app.register(vehicleRoutes);
+  await app.register(bookingRoutes, { holdMinutes: settings.bookingHoldMinutes });
+}

@@ -1,0 +1,59 @@
+import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import fp from 'fastify-plugin';
+import type { LoginLimitSettings } from '../settings.js';
+import { LoginThrottle } from './login-throttle.js';
+import type { RoleName } from './roles.js';
+import { findUserByToken, holdsRole, type SignedInUser } from './signed-in-user.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** preHandler: 401 unless the request carries a valid, unrevoked bearer token. */
+    requireUser: preHandlerAsyncHookHandler;
+    /** preHandler: as `requireUser`, then 403 unless the account holds one of the roles. */
+    requireRole: (...roles: RoleName[]) => preHandlerAsyncHookHandler;
+    loginThrottle: LoginThrottle;
+  }
+  interface FastifyRequest {
+    user: SignedInUser | null;
+  }
+}
+
+const bearer = /^Bearer ([A-Za-z0-9_-]{1,128})$/;
+
+/** The account a guard let through; only for routes behind `requireUser` or `requireRole`. */
+export function authenticatedUser(request: FastifyRequest): SignedInUser {
+  if (request.user === null) throw new Error(`${request.url} reads the user without a requireUser guard`);
+  return request.user;
+}
+
+export const authPlugin = fp<{ loginLimit: LoginLimitSettings; now: () => number }>(
+  async (app, { loginLimit, now }) => {
+    app.decorate('loginThrottle', new LoginThrottle(loginLimit, now));
+    app.decorateRequest('user', null);
+
+    async function authenticate(request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+      const token = bearer.exec(request.headers.authorization ?? '')?.[1];
+      const user = token === undefined ? undefined : await findUserByToken(app.db, token);
+      if (user === undefined) {
+        await reply.code(401).send({ message: 'Unauthenticated.' });
+        return false;
+      }
+      request.user = user;
+      return true;
+    }
+
+    app.decorate('requireUser', async function requireUser(request: FastifyRequest, reply: FastifyReply) {
+      await authenticate(request, reply);
+    });
+
+    app.decorate('requireRole', (...roles: RoleName[]) => {
+      return async function requireRole(request: FastifyRequest, reply: FastifyReply) {
+        if (!(await authenticate(request, reply))) return;
+        if (!holdsRole(authenticatedUser(request), roles)) {
+          await reply.code(403).send({ message: 'This action is unauthorized.' });
+        }
+      };
+    });
+  },
+  { name: 'auth', dependencies: ['database'] },
+);

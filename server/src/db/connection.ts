@@ -1,0 +1,51 @@
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import SqliteDatabase from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase as KyselySqliteDatabase } from 'kysely';
+import pg from 'pg';
+import type { DatabaseSettings } from '../settings.js';
+import type { Database } from './tables.js';
+
+export type Dialect = DatabaseSettings['kind'];
+
+export interface DatabaseHandle {
+  readonly db: Kysely<Database>;
+  readonly dialect: Dialect;
+}
+
+export function openDatabase(settings: DatabaseSettings): DatabaseHandle {
+  if (settings.kind === 'postgres') {
+    const pool = new pg.Pool({ connectionString: settings.url, max: settings.poolSize });
+    return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres' };
+  }
+  if (settings.file !== ':memory:') mkdirSync(dirname(settings.file), { recursive: true });
+  const database = new SqliteDatabase(settings.file, { timeout: settings.busyTimeoutMs });
+  // WAL lets readers run beside the one writer, and the time-out makes a second process (a migration,
+  // the command line) wait for the write lock instead of failing; foreign keys are off unless asked.
+  database.pragma('journal_mode = WAL');
+  database.pragma('foreign_keys = ON');
+  return {
+    db: new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(database) }) }),
+    dialect: 'sqlite',
+  };
+}
+
+// Kysely prepares every statement anew; parsing the SQL costs more than running a small query.
+// (A cached statement cannot serve two iterations at once; Kysely's one SQLite connection never asks.)
+function withStatementCache(database: SqliteDatabase.Database, size = 256): KyselySqliteDatabase {
+  const statements = new Map<string, SqliteDatabase.Statement>();
+  return {
+    close: () => database.close(),
+    prepare(sql) {
+      let statement = statements.get(sql);
+      if (statement === undefined) {
+        statement = database.prepare(sql);
+        if (statements.size >= size) statements.delete(statements.keys().next().value ?? '');
+      } else {
+        statements.delete(sql); // re-inserted below as the most recently used
+      }
+      statements.set(sql, statement);
+      return statement;
+    },
+  };
+}

@@ -1,0 +1,30 @@
+import { Migrator, type Migration, type MigrationProvider } from 'kysely';
+import type { DatabaseHandle, Dialect } from './connection.js';
+import * as initial from './migrations/0001-initial.js';
+import * as vehicleKeyAndBookingHold from './migrations/0002-vehicle-key-and-booking-hold.js';
+
+// Listed by hand rather than read from a folder: the set is the same under tsx, a bundle or a test run.
+// Names sort in the order they run; a new migration appends a line here.
+function migrationsFor(dialect: Dialect): Record<string, Migration> {
+  return {
+    '0001-initial': { up: (db) => initial.up(db, dialect) },
+    '0002-vehicle-key-and-booking-hold': { up: (db) => vehicleKeyAndBookingHold.up(db, dialect) },
+  };
+}
+
+class StaticMigrationProvider implements MigrationProvider {
+  constructor(private readonly dialect: Dialect) {}
+
+  getMigrations(): Promise<Record<string, Migration>> {
+    return Promise.resolve(migrationsFor(this.dialect));
+  }
+}
+
+export async function migrateToLatest({ db, dialect }: DatabaseHandle): Promise<string[]> {
+  const migrator = new Migrator({ db, provider: new StaticMigrationProvider(dialect) });
+  const { error, results } = await migrator.migrateToLatest();
+  if (error !== undefined) throw error;
+  return (results ?? [])
+    .filter((result) => result.status === 'Success')
+    .map((result) => result.migrationName);
+}

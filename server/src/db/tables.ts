@@ -1,0 +1,196 @@
+import type { Generated, GeneratedAlways, Selectable } from 'kysely';
+
+// Date-times are ISO 8601 UTC text with milliseconds (`Date.prototype.toISOString`) in both engines, so
+// rows read the same from SQLite and PostgreSQL and compare correctly as text.
+// Money is held in whole paise; flags are 0 or 1.
+
+export interface UserTable {
+  id: Generated<number>;
+  name: string;
+  email: string;
+  phone: string;
+  password_hash: string;
+  email_verified_at: string | null;
+  razorpay_account_id: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface RoleTable {
+  id: Generated<number>;
+  name: string;
+  guard_name: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface ModelHasRoleTable {
+  role_id: number;
+  model_type: string;
+  model_id: number;
+}
+
+export interface ApiTokenTable {
+  id: Generated<number>;
+  user_id: number;
+  token_hash: string;
+  created_at: string;
+  revoked_at: string | null;
+}
+
+export interface ParkingZoneTable {
+  id: Generated<number>;
+  name: string;
+  address: string;
+  description: string;
+  phone: string;
+  owner_id: number | null;
+  capacity_total: number;
+  declared_for_app: number;
+  reserved_space: number;
+  latitude: string;
+  longitude: string;
+  upi_id: string | null;
+  qr_image: string | null;
+  image: string | null;
+  encrypted_id: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface ManagerAssignmentTable {
+  id: Generated<number>;
+  parking_zone_id: number;
+  manager_id: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface VehicleTypeTable {
+  id: Generated<number>;
+  name: string;
+  space_occupied: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface ParkingZoneVehicleTypeTable {
+  parking_zone_id: number;
+  vehicle_type_id: number;
+}
+
+export interface RateTable {
+  id: Generated<number>;
+  parking_zone_id: number;
+  vehicle_type_id: number | null;
+  name: string;
+  interval: string | null;
+  from_time: string | null;
+  to_time: string | null;
+  fixed_rate_paise: number;
+  scheme_type: string;
+  days: number;
+  created_by: number | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface SubscriptionRateTable {
+  id: Generated<number>;
+  parking_zone_id: number;
+  vehicle_type_id: number | null;
+  name: string;
+  description: string;
+  price_paise: number;
+  is_active: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface VehicleTable {
+  id: Generated<number>;
+  user_id: number;
+  vehicle_type_id: number | null;
+  registration_no: string;
+  // registration_no upper-cased without spaces, computed by the database; unique per user.
+  registration_key: GeneratedAlways<string>;
+  make: string | null;
+  model: string | null;
+  color: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export type BookingStatus = 'ongoing' | 'completed' | 'cancelled';
+
+export interface BookingTable {
+  id: Generated<number>;
+  user_id: number;
+  parking_zone_id: number;
+  vehicle_id: number;
+  booking_start_time: string;
+  booking_end_time: string | null;
+  status: BookingStatus;
+  amount_paid_paise: number;
+  booking_type: string;
+  otp_code: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export type ParkingStatus = 'in_parking' | 'completed';
+
+// A manager may check in a vehicle that no account owns, hence the nullable user and vehicle.
+export interface ParkingRecordTable {
+  id: Generated<number>;
+  parking_zone_id: number;
+  user_id: number | null;
+  vehicle_id: number | null;
+  vehicle_type_id: number | null;
+  vehicle_registration_no: string;
+  booking_id: number | null;
+  rate_id: number | null;
+  payment_id: string | null;
+  start_time: string;
+  end_time: string | null;
+  status: ParkingStatus;
+  amount_paid_paise: number | null;
+  booking_type: string | null;
+  otp_code: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface AppStateTable {
+  key: string;
+  value: string;
+}
+
+export interface Database {
+  users: UserTable;
+  roles: RoleTable;
+  model_has_roles: ModelHasRoleTable;
+  api_tokens: ApiTokenTable;
+  parking_zones: ParkingZoneTable;
+  manager_assignments: ManagerAssignmentTable;
+  vehicle_types: VehicleTypeTable;
+  parking_zone_vehicle_types: ParkingZoneVehicleTypeTable;
+  rates: RateTable;
+  subscription_rates: SubscriptionRateTable;
+  vehicles: VehicleTable;
+  bookings: BookingTable;
+  parking_records: ParkingRecordTable;
+  app_state: AppStateTable;
+}
+
+export type UserRow = Selectable<UserTable>;
+// A user as routes see it: the password hash stays in the login query.
+export type AccountRow = Omit<UserRow, 'password_hash'>;
+export type RoleRow = Selectable<RoleTable>;
+export type ParkingZoneRow = Selectable<ParkingZoneTable>;
+export type ManagerAssignmentRow = Selectable<ManagerAssignmentTable>;
+export type VehicleTypeRow = Selectable<VehicleTypeTable>;
+export type RateRow = Selectable<RateTable>;
+export type SubscriptionRateRow = Selectable<SubscriptionRateTable>;
+export type VehicleRow = Selectable<VehicleTable>;
+export type BookingRow = Selectable<BookingTable>;

@@ -1,0 +1,76 @@
+import type { Kysely } from 'kysely';
+import { userModelType, type RoleName } from '../../auth/roles.js';
+import { accountColumns, isStaff, type SignedInUser } from '../../auth/signed-in-user.js';
+import { isUniqueViolation } from '../../db/errors.js';
+import type { AccountRow, Database, UserRow } from '../../db/tables.js';
+import { userLotsToJson } from '../parking-zones/lots.js';
+import { findUserVehicles, vehiclesToJson } from '../vehicles/vehicles.js';
+import { userRowToJson, type UserJson } from './user-json.js';
+
+export interface NewAccount {
+  name: string;
+  phone: string;
+  email: string;
+  passwordHash: string;
+  role: RoleName;
+}
+
+/** Creates the account with its role; undefined when the phone is taken. */
+export async function createAccount(
+  db: Kysely<Database>,
+  account: NewAccount,
+): Promise<AccountRow | undefined> {
+  try {
+    return await db.transaction().execute(async (trx) => {
+      const taken = await trx
+        .selectFrom('users')
+        .select('id')
+        .where('phone', '=', account.phone)
+        .executeTakeFirst();
+      if (taken !== undefined) return undefined;
+      const now = new Date().toISOString();
+      const user = await trx
+        .insertInto('users')
+        .values({
+          name: account.name,
+          phone: account.phone,
+          email: account.email,
+          password_hash: account.passwordHash,
+          created_at: now,
+          updated_at: now,
+        })
+        .returning(accountColumns)
+        .executeTakeFirstOrThrow();
+      const role = await trx
+        .selectFrom('roles')
+        .select('id')
+        .where('name', '=', account.role)
+        .executeTakeFirstOrThrow();
+      await trx
+        .insertInto('model_has_roles')
+        .values({ role_id: role.id, model_type: userModelType, model_id: user.id })
+        .execute();
+      return user;
+    });
+  } catch (error) {
+    // Two registrations of one phone at once: the second loses at the unique index.
+    if (isUniqueViolation(error)) return undefined;
+    throw error;
+  }
+}
+
+export function findLoginUser(
+  db: Kysely<Database>,
+  phone: string,
+): Promise<Pick<UserRow, 'id' | 'password_hash'> | undefined> {
+  return db.selectFrom('users').select(['id', 'password_hash']).where('phone', '=', phone).executeTakeFirst();
+}
+
+export async function userToJson(db: Kysely<Database>, signedIn: SignedInUser): Promise<UserJson> {
+  const vehicles = await vehiclesToJson(db, await findUserVehicles(db, signedIn.user.id));
+  // Only staff run lots: a driver's account costs no lot queries.
+  const lots = isStaff(signedIn)
+    ? await userLotsToJson(db, signedIn.user.id)
+    : { owned: undefined, managed: [] };
+  return userRowToJson(signedIn.user, { roles: signedIn.roles, ...lots, vehicles });
+}

@@ -1,0 +1,121 @@
+import { networkInterfaces } from 'node:os';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from './app.js';
+import { revokeUserTokens } from './auth/tokens.js';
+import { openDatabase, type DatabaseHandle } from './db/connection.js';
+import { migrateToLatest } from './db/migrate.js';
+import { demoAccounts } from './seed/accounts.js';
+import { seedDemoData } from './seed/demo.js';
+import { readSettings, SettingsError, type Settings } from './settings.js';
+
+const usage = `Usage: tsx src/main.ts <command>
+  start                 migrate, seed demo data (demo mode, first start only) and serve
+  migrate               bring the database schema up to date
+  seed                  migrate, then seed demo data if this database has none (demo mode only)
+  revoke-tokens <phone> sign an account out of every device`;
+
+class CommandError extends Error {}
+
+async function start(settings: Settings): Promise<void> {
+  const app = await buildApp(settings);
+  await app.ready();
+  await prepareDatabase({ db: app.db, dialect: app.dbDialect }, settings);
+  closeOnSignals(app);
+  await app.listen({ host: settings.host, port: settings.port });
+  printAddresses(app, settings);
+}
+
+async function prepareDatabase(database: DatabaseHandle, settings: Settings): Promise<void> {
+  const applied = await migrateToLatest(database);
+  if (applied.length > 0) console.log(`Migrations applied: ${applied.join(', ')}`);
+  if (settings.mode !== 'demo') return;
+  if (await seedDemoData(database.db)) console.log('Demo data seeded.');
+}
+
+function closeOnSignals(app: FastifyInstance): void {
+  let closing = false;
+  const close = (signal: NodeJS.Signals) => {
+    if (closing) process.exit(1); // a second Ctrl-C does not wait
+    closing = true;
+    console.log(`${signal}: closing the server and the database...`);
+    app.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', close);
+  process.on('SIGTERM', close);
+}
+
+function printAddresses(app: FastifyInstance, settings: Settings): void {
+  const address = app.server.address();
+  const port = typeof address === 'object' && address !== null ? address.port : settings.port;
+  const anyHost = settings.host === '0.0.0.0' || settings.host === '::';
+  console.log(`Listening on http://${anyHost ? 'localhost' : settings.host}:${port}`);
+  if (anyHost) {
+    const lan = Object.values(networkInterfaces())
+      .flatMap((nets) => nets ?? [])
+      .filter((net) => net.family === 'IPv4' && !net.internal);
+    for (const net of lan) console.log(`  on the local network: http://${net.address}:${port}`);
+  }
+  console.log(`  the app at /, the API at /api (${settings.mode} mode, ${settings.database.kind})`);
+  if (settings.mode === 'demo') {
+    console.log('Demo accounts (phone / password):');
+    for (const account of demoAccounts) {
+      console.log(`  ${account.role.padEnd(8)} ${account.phone} / ${account.password}`);
+    }
+  }
+}
+
+async function withDatabase(
+  settings: Settings,
+  work: (database: DatabaseHandle) => Promise<void>,
+): Promise<void> {
+  const database = openDatabase(settings.database);
+  try {
+    await work(database);
+  } finally {
+    await database.db.destroy();
+  }
+}
+
+async function main(argv: readonly string[]): Promise<void> {
+  const [command = 'start', ...rest] = argv;
+  const settings = readSettings();
+  switch (command) {
+    case 'start':
+      return start(settings);
+    case 'migrate':
+      return withDatabase(settings, async (database) => {
+        const applied = await migrateToLatest(database);
+        console.log(applied.length > 0 ? `Migrations applied: ${applied.join(', ')}` : 'Schema up to date.');
+      });
+    case 'seed':
+      if (settings.mode !== 'demo') throw new CommandError('Demo data is seeded in demo mode only.');
+      return withDatabase(settings, async (database) => {
+        await migrateToLatest(database);
+        console.log(
+          (await seedDemoData(database.db)) ? 'Demo data seeded.' : 'Demo data was already seeded.',
+        );
+      });
+    case 'revoke-tokens':
+      return withDatabase(settings, async ({ db }) => {
+        const phone = rest[0] ?? '';
+        const user = await db.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirst();
+        if (user === undefined) throw new CommandError(`No account has the phone number "${phone}".`);
+        console.log(`Revoked ${await revokeUserTokens(db, user.id)} token(s).`);
+      });
+    default:
+      console.error(usage);
+      process.exitCode = 2;
+  }
+}
+
+main(process.argv.slice(2)).catch((error: unknown) => {
+  // The operator's mistakes need only their message; anything else gets its stack.
+  console.error(error instanceof SettingsError || error instanceof CommandError ? error.message : error);
+  process.exit(1);
+});

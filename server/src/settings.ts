@@ -1,0 +1,136 @@
+import { fileURLToPath } from 'node:url';
+import { resolve } from 'node:path';
+
+// The only module that reads the environment: everything else receives the frozen result.
+
+export type Mode = 'demo' | 'production';
+
+export type DatabaseSettings =
+  | { readonly kind: 'sqlite'; readonly file: string; readonly busyTimeoutMs: number }
+  | { readonly kind: 'postgres'; readonly url: string; readonly poolSize: number };
+
+export interface LoginLimitSettings {
+  readonly maxFailuresPerPhone: number;
+  readonly maxFailuresPerAddress: number;
+  readonly windowMs: number;
+}
+
+export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
+
+export interface Settings {
+  readonly mode: Mode;
+  readonly host: string;
+  readonly port: number;
+  readonly database: DatabaseSettings;
+  readonly appDir: string;
+  readonly defaultCheckoutCode: string;
+  /** How long a booking holds its space before it lapses. */
+  readonly bookingHoldMinutes: number;
+  readonly loginLimit: LoginLimitSettings;
+  readonly bodyLimitBytes: number;
+  readonly logLevel: LogLevel;
+}
+
+export type Environment = Readonly<Record<string, string | undefined>>;
+
+export class SettingsError extends Error {
+  constructor(readonly problems: readonly string[]) {
+    super(`Invalid settings:\n  ${problems.join('\n  ')}`);
+    this.name = 'SettingsError';
+  }
+}
+
+const serverDir = fileURLToPath(new URL('..', import.meta.url));
+export const defaultSqliteFile = resolve(serverDir, 'data/tolvan.sqlite');
+export const defaultAppDir = resolve(serverDir, '../app/dist');
+
+const logLevels: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+export function readSettings(env: Environment = process.env): Settings {
+  const problems: string[] = [];
+  const text = (name: string): string | undefined => {
+    const value = env[name]?.trim();
+    return value === undefined || value === '' ? undefined : value;
+  };
+  const integer = (name: string, fallback: number, min: number, max: number): number => {
+    const raw = text(name);
+    if (raw === undefined) return fallback;
+    const value = /^\d+$/.test(raw) ? Number(raw) : NaN;
+    if (!Number.isSafeInteger(value) || value < min || value > max) {
+      problems.push(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
+      return fallback;
+    }
+    return value;
+  };
+
+  const mode = readMode(text('TOLVAN_MODE'), text('NODE_ENV'), problems);
+
+  const defaultCheckoutCode = text('DEFAULT_CHECKOUT_CODE') ?? '1234';
+  if (!/^\d{4}$/.test(defaultCheckoutCode)) {
+    problems.push(`DEFAULT_CHECKOUT_CODE must be four digits, got "${defaultCheckoutCode}"`);
+  }
+
+  const logLevel = (text('LOG_LEVEL') ?? 'info') as LogLevel;
+  if (!logLevels.includes(logLevel)) {
+    problems.push(`LOG_LEVEL must be one of ${logLevels.join(', ')}, got "${logLevel}"`);
+  }
+
+  const settings: Settings = {
+    mode,
+    host: text('HOST') ?? '0.0.0.0',
+    port: integer('PORT', 8080, 0, 65535),
+    database: readDatabase(text('DATABASE_URL'), problems, {
+      busyTimeoutMs: integer('SQLITE_BUSY_TIMEOUT_MS', 5000, 0, 600_000),
+      poolSize: integer('PG_POOL_SIZE', 10, 1, 1000),
+    }),
+    appDir: resolve(text('APP_DIR') ?? defaultAppDir),
+    defaultCheckoutCode,
+    bookingHoldMinutes: integer('BOOKING_HOLD_MINUTES', 30, 1, 1440),
+    loginLimit: {
+      maxFailuresPerPhone: integer('LOGIN_MAX_FAILURES_PER_PHONE', 5, 1, 1_000_000),
+      maxFailuresPerAddress: integer('LOGIN_MAX_FAILURES_PER_ADDRESS', 20, 1, 1_000_000),
+      windowMs: integer('LOGIN_FAILURE_WINDOW_SECONDS', 900, 1, 86_400) * 1000,
+    },
+    bodyLimitBytes: integer('BODY_LIMIT_BYTES', 65_536, 1024, 10_485_760),
+    logLevel,
+  };
+  if (problems.length > 0) throw new SettingsError(problems);
+  return deepFreeze(settings);
+}
+
+function readMode(mode: string | undefined, nodeEnv: string | undefined, problems: string[]): Mode {
+  if (mode === undefined) return nodeEnv === 'production' ? 'production' : 'demo';
+  if (mode === 'demo' || mode === 'production') return mode;
+  problems.push(`TOLVAN_MODE must be demo or production, got "${mode}"`);
+  return 'production';
+}
+
+function readDatabase(
+  url: string | undefined,
+  problems: string[],
+  tuning: { busyTimeoutMs: number; poolSize: number },
+): DatabaseSettings {
+  if (url === undefined)
+    return { kind: 'sqlite', file: defaultSqliteFile, busyTimeoutMs: tuning.busyTimeoutMs };
+  if (/^postgres(ql)?:\/\//.test(url)) return { kind: 'postgres', url, poolSize: tuning.poolSize };
+  if (url.startsWith('sqlite:')) {
+    const path = url.slice('sqlite:'.length);
+    if (path !== '') {
+      return {
+        kind: 'sqlite',
+        file: path === ':memory:' ? path : resolve(path),
+        busyTimeoutMs: tuning.busyTimeoutMs,
+      };
+    }
+  }
+  // The URL may carry a password: name the accepted forms, never echo it.
+  problems.push('DATABASE_URL must be postgres://..., postgresql://... or sqlite:<file path>');
+  return { kind: 'sqlite', file: defaultSqliteFile, busyTimeoutMs: tuning.busyTimeoutMs };
+}
+
+function deepFreeze<T extends object>(value: T): T {
+  for (const inner of Object.values(value)) {
+    if (typeof inner === 'object' && inner !== null) deepFreeze(inner);
+  }
+  return Object.freeze(value);
+}

@@ -1,0 +1,124 @@
+import type { Kysely } from 'kysely';
+import type { RoleName } from '../../src/auth/roles.js';
+import { issueToken } from '../../src/auth/tokens.js';
+import type { Database } from '../../src/db/tables.js';
+import { createAccount } from '../../src/features/accounts/accounts.js';
+import { createLot } from '../../src/features/parking-zones/new-lot.js';
+
+// Accounts, lots, vehicles and parkings written straight to the database: the tests of vehicles and
+// bookings need many of them and none of the password hashing.
+
+export interface TestAccount {
+  readonly id: number;
+  readonly token: string;
+}
+
+let nextPhone = 9300000000;
+
+export async function account(db: Kysely<Database>, role: RoleName = 'customer'): Promise<TestAccount> {
+  const phone = String(nextPhone++);
+  const user = await createAccount(db, {
+    name: `${role} ${phone}`,
+    phone,
+    email: phone,
+    passwordHash: '-',
+    role,
+  });
+  if (user === undefined) throw new Error(`phone ${phone} taken`);
+  return { id: user.id, token: await issueToken(db, user.id) };
+}
+
+export async function vehicleType(db: Kysely<Database>, name: string): Promise<number> {
+  const at = new Date().toISOString();
+  const row = await db
+    .insertInto('vehicle_types')
+    .values({ name, space_occupied: 1, created_at: at, updated_at: at })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+export interface LotFixture {
+  readonly ownerId: number | null;
+  readonly managerIds?: readonly number[];
+  readonly typeIds: readonly number[];
+  readonly spaces: number;
+}
+
+export async function lot(db: Kysely<Database>, fixture: LotFixture): Promise<number> {
+  const row = await createLot(db, {
+    name: 'Test lot',
+    address: 'Main Street',
+    description: '',
+    phone: '0389000000',
+    ownerId: fixture.ownerId,
+    capacityTotal: fixture.spaces + 2,
+    declaredForApp: fixture.spaces,
+    reservedSpace: 2,
+    latitude: '23.73',
+    longitude: '92.71',
+    vehicleTypeIds: fixture.typeIds,
+    managerIds: fixture.managerIds ?? [],
+    rates: [],
+    subscriptionRates: [],
+  });
+  return row.id;
+}
+
+let nextNumber = 1000;
+
+export async function vehicle(
+  db: Kysely<Database>,
+  userId: number,
+  typeId: number,
+  registrationNo = `MZ01AB${nextNumber++}`,
+): Promise<number> {
+  const at = new Date().toISOString();
+  const row = await db
+    .insertInto('vehicles')
+    .values({
+      user_id: userId,
+      vehicle_type_id: typeId,
+      registration_no: registrationNo,
+      make: null,
+      model: null,
+      color: null,
+      created_at: at,
+      updated_at: at,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/** A vehicle parked in the lot now, linked to its record or, as staff may check one in, by number only. */
+export async function runningParking(
+  db: Kysely<Database>,
+  lotId: number,
+  parked: { vehicleId: number | null; registrationNo: string },
+): Promise<number> {
+  const at = new Date().toISOString();
+  const row = await db
+    .insertInto('parking_records')
+    .values({
+      parking_zone_id: lotId,
+      user_id: null,
+      vehicle_id: parked.vehicleId,
+      vehicle_type_id: null,
+      vehicle_registration_no: parked.registrationNo,
+      booking_id: null,
+      rate_id: null,
+      payment_id: null,
+      start_time: at,
+      end_time: null,
+      status: 'in_parking',
+      amount_paid_paise: null,
+      booking_type: null,
+      otp_code: '1234',
+      created_at: at,
+      updated_at: at,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}

@@ -1,0 +1,95 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll } from 'vitest';
+import { buildApp } from '../../src/app.js';
+import { migrateToLatest } from '../../src/db/migrate.js';
+import { readSettings, type Environment } from '../../src/settings.js';
+import type { TestDatabase } from './test-databases.js';
+
+export interface Answer {
+  readonly status: number;
+  readonly headers: Headers;
+  /** The parsed JSON body, or the text when it is not JSON. */
+  readonly body: unknown;
+}
+
+export type FormFields = Record<string, string | readonly string[]>;
+
+export interface Service {
+  readonly app: FastifyInstance;
+  get(path: string, headers?: Record<string, string>): Promise<Answer>;
+  post(path: string, fields: FormFields, headers?: Record<string, string>): Promise<Answer>;
+  /** Any request, for bodies that are not form fields. */
+  send(path: string, init: RequestInit): Promise<Answer>;
+}
+
+export interface ServiceOptions {
+  readonly env?: Environment;
+  readonly now?: () => number;
+  /** Adds routes before the app starts, for testing pieces that no route of its own uses yet. */
+  readonly extend?: (app: FastifyInstance) => void;
+}
+
+export function formBody(fields: FormFields): URLSearchParams {
+  const body = new URLSearchParams();
+  for (const [name, value] of Object.entries(fields)) {
+    for (const item of typeof value === 'string' ? [value] : value) body.append(name, item);
+  }
+  return body;
+}
+
+/**
+ * Runs the service on a fresh database of the given kind for the enclosing describe block, over real
+ * HTTP on 127.0.0.1; production mode, so nothing is seeded.
+ */
+export function useService(database: TestDatabase, options: ServiceOptions = {}): Service {
+  let app: FastifyInstance | undefined;
+  let baseUrl = '';
+  let drop: () => Promise<void> = async () => {};
+
+  beforeAll(async () => {
+    const created = await database.create();
+    drop = created.drop;
+    const settings = readSettings({
+      DATABASE_URL: created.url,
+      TOLVAN_MODE: 'production',
+      LOG_LEVEL: 'silent',
+      ...options.env,
+    });
+    app = await buildApp(settings, { now: options.now ?? Date.now });
+    options.extend?.(app);
+    await app.ready();
+    await migrateToLatest({ db: app.db, dialect: app.dbDialect });
+    baseUrl = await app.listen({ host: '127.0.0.1', port: 0 });
+  });
+
+  afterAll(async () => {
+    await app?.close();
+    await drop();
+  });
+
+  const send = async (path: string, init: RequestInit): Promise<Answer> => {
+    const response = await fetch(`${baseUrl}/api${path}`, init);
+    const text = await response.text();
+    let body: unknown = text;
+    try {
+      body = JSON.parse(text);
+    } catch {
+      // not JSON: keep the text
+    }
+    return { status: response.status, headers: response.headers, body };
+  };
+
+  return {
+    get app() {
+      if (app === undefined) throw new Error('the service starts in beforeAll');
+      return app;
+    },
+    get: (path, headers = {}) => send(path, { headers }),
+    post: (path, fields, headers = {}) => send(path, { method: 'POST', headers, body: formBody(fields) }),
+    send,
+  };
+}
+
+export function bearer(token: string): Record<string, string> {
+  return { authorization: `Bearer ${token}` };
+}

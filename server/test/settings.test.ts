@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import { defaultAppDir, defaultSqliteFile, readSettings, SettingsError } from '../src/settings.js';
+
+describe('settings', () => {
+  it('defaults to a demo on the embedded database, on every interface at 8080', () => {
+    const settings = readSettings({});
+    expect(settings).toMatchObject({
+      mode: 'demo',
+      host: '0.0.0.0',
+      port: 8080,
+      database: { kind: 'sqlite', file: defaultSqliteFile },
+      appDir: defaultAppDir,
+      defaultCheckoutCode: '1234',
+    });
+    expect(Object.isFrozen(settings.loginLimit)).toBe(true);
+  });
+
+  it.each([
+    [{ NODE_ENV: 'production' }, 'production'],
+    [{ TOLVAN_MODE: 'production' }, 'production'],
+    [{ NODE_ENV: 'production', TOLVAN_MODE: 'demo' }, 'demo'],
+    [{ NODE_ENV: 'test' }, 'demo'],
+  ])('reads the mode from %o', (env, mode) => {
+    expect(readSettings(env).mode).toBe(mode);
+  });
+
+  it('tells PostgreSQL from SQLite by the URL', () => {
+    expect(readSettings({ DATABASE_URL: 'postgres://u:p@db/tolvan' }).database.kind).toBe('postgres');
+    expect(readSettings({ DATABASE_URL: 'sqlite:/tmp/x.sqlite' }).database).toMatchObject({
+      file: '/tmp/x.sqlite',
+    });
+  });
+
+  it('lists every bad setting at once, never echoing a database URL', () => {
+    const read = () =>
+      readSettings({
+        PORT: 'eighty',
+        DEFAULT_CHECKOUT_CODE: '12a4',
+        TOLVAN_MODE: 'staging',
+        LOGIN_MAX_FAILURES_PER_PHONE: '0',
+        DATABASE_URL: 'mysql://root:hunter2@db/tolvan',
+      });
+    expect(read).toThrow(SettingsError);
+    try {
+      read();
+    } catch (error) {
+      expect((error as SettingsError).problems).toHaveLength(5);
+      expect((error as SettingsError).message).not.toContain('hunter2');
+    }
+  });
+});
