@@ -2,14 +2,7 @@ import SqliteDatabase from 'better-sqlite3';
 import { sql, type Kysely } from 'kysely';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Database } from '../src/db/tables.js';
-import {
-  account,
-  lot,
-  runningParking,
-  vehicle,
-  vehicleType,
-  type TestAccount,
-} from './helpers/booking-fixtures.js';
+import { account, lot, runningParking, vehicle, vehicleType, type TestAccount } from './helpers/fixtures.js';
 import { bearer, useService, type Service } from './helpers/service.js';
 import { testDatabases } from './helpers/test-databases.js';
 

@@ -2,14 +2,7 @@ import type { Kysely } from 'kysely';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Database } from '../src/db/tables.js';
 import { computeAvailability } from '../src/features/parking-zones/availability.js';
-import {
-  account,
-  lot,
-  runningParking,
-  vehicle,
-  vehicleType,
-  type TestAccount,
-} from './helpers/booking-fixtures.js';
+import { account, lot, runningParking, vehicle, vehicleType, type TestAccount } from './helpers/fixtures.js';
 import { bearer, useService, type Answer } from './helpers/service.js';
 import { testDatabases } from './helpers/test-databases.js';
 

@@ -1,11 +1,10 @@
 import type { Kysely, KyselyPlugin } from 'kysely';
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { RoleName } from '../src/auth/roles.js';
-import { issueToken } from '../src/auth/tokens.js';
 import type { Database } from '../src/db/tables.js';
-import { createAccount } from '../src/features/accounts/accounts.js';
 import { listLotsJson } from '../src/features/parking-zones/lot-list.js';
 import { createLot, type NewLot } from '../src/features/parking-zones/new-lot.js';
+import { account, vehicle, vehicleType, type TestAccount } from './helpers/fixtures.js';
+import { lotKeys } from './helpers/lot-keys.js';
 import { bearer, useService, type Answer } from './helpers/service.js';
 import { testDatabases } from './helpers/test-databases.js';
 
@@ -17,31 +16,6 @@ interface LotListBody {
   };
 }
 
-const lotKeys = [
-  'id',
-  'name',
-  'address',
-  'description',
-  'phone',
-  'owner_id',
-  'capacity_total',
-  'declared_for_app',
-  'reserved_space',
-  'latitude',
-  'longitude',
-  'upi_id',
-  'qr_image',
-  'created_at',
-  'updated_at',
-  'availability',
-  'owner',
-  'image',
-  'manager_assignments',
-  'rates',
-  'subscription_rates',
-  'encrypted_id',
-];
-
 const availabilityKeys = [
   'parking_zone_id',
   'parking_zone_name',
@@ -52,31 +26,6 @@ const availabilityKeys = [
   'is_available',
   'updated_at',
 ];
-
-let nextPhone = 9200000000;
-
-async function account(db: Kysely<Database>, role: RoleName) {
-  const phone = String(nextPhone++);
-  const user = await createAccount(db, {
-    name: `${role} ${phone}`,
-    phone,
-    email: phone,
-    passwordHash: 'x',
-    role,
-  });
-  if (user === undefined) throw new Error(`phone ${phone} taken`);
-  return { user, token: await issueToken(db, user.id) };
-}
-
-async function vehicleType(db: Kysely<Database>, name: string): Promise<number> {
-  const at = new Date().toISOString();
-  const row = await db
-    .insertInto('vehicle_types')
-    .values({ name, space_occupied: 1, created_at: at, updated_at: at })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return row.id;
-}
 
 interface Staff {
   ownerId: number;
@@ -129,13 +78,13 @@ for (const database of testDatabases()) {
   describe(`${database.name}: parking zones`, () => {
     const service = useService(database);
     let staff: Staff;
-    let driver: Awaited<ReturnType<typeof account>>;
+    let driver: TestAccount;
 
     beforeAll(async () => {
       const db = service.app.db;
       const [owner, manager] = [await account(db, 'owner'), await account(db, 'manager')];
       driver = await account(db, 'customer');
-      staff = { ownerId: owner.user.id, managerId: manager.user.id, carId: await vehicleType(db, 'Car') };
+      staff = { ownerId: owner.id, managerId: manager.id, carId: await vehicleType(db, 'Car') };
       for (const [name, address] of [
         ['Zarkawt Central', 'Main Street, Zarkawt'],
         ['Dawrpui Market', 'Market Road, Dawrpui'],
@@ -267,19 +216,7 @@ for (const database of testDatabases()) {
       const full = await createLot(db, newLot(staff, 'Availability full', 'Aizawl', 2));
       const now = new Date().toISOString();
       const stamps = { created_at: now, updated_at: now };
-      const vehicle = await db
-        .insertInto('vehicles')
-        .values({
-          user_id: driver.user.id,
-          vehicle_type_id: staff.carId,
-          registration_no: 'MZ01AB1234',
-          make: null,
-          model: null,
-          color: null,
-          ...stamps,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
+      const vehicleId = await vehicle(db, driver.id, staff.carId, 'MZ01AB1234');
       const parking = (lotId: number, status: 'in_parking' | 'completed', registration: string) => ({
         parking_zone_id: lotId,
         user_id: null,
@@ -298,9 +235,9 @@ for (const database of testDatabases()) {
         ...stamps,
       });
       const booking = (lotId: number, status: 'ongoing' | 'completed' | 'cancelled') => ({
-        user_id: driver.user.id,
+        user_id: driver.id,
         parking_zone_id: lotId,
-        vehicle_id: vehicle.id,
+        vehicle_id: vehicleId,
         booking_start_time: now,
         booking_end_time: null,
         status,

@@ -1,20 +1,13 @@
 import type { Kysely } from 'kysely';
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { RoleName } from '../src/auth/roles.js';
-import { issueToken } from '../src/auth/tokens.js';
 import type { Database } from '../src/db/tables.js';
-import { createAccount } from '../src/features/accounts/accounts.js';
+import { account, runningParking } from './helpers/fixtures.js';
+import { lotKeys } from './helpers/lot-keys.js';
 import { bearer, useService } from './helpers/service.js';
 import { testDatabases } from './helpers/test-databases.js';
 
 const at = '2025-01-01T08:00:00.000Z';
 const stamps = { created_at: at, updated_at: at };
-
-async function account(db: Kysely<Database>, role: RoleName, phone: string) {
-  const user = await createAccount(db, { name: role, phone, email: phone, passwordHash: 'unused', role });
-  if (user === undefined) throw new Error(`phone ${phone} taken`);
-  return { user, token: await issueToken(db, user.id) };
-}
 
 // One lot with a bit of everything: an owner, a manager, a rate, a plan, an admitted type, one car
 // parked and one booked.
@@ -34,7 +27,7 @@ async function lotFixture(db: Kysely<Database>) {
       address: '1 MG Road',
       description: '',
       phone: '0800000000',
-      owner_id: owner.user.id,
+      owner_id: owner.id,
       capacity_total: 12,
       declared_for_app: 10,
       reserved_space: 2,
@@ -50,7 +43,7 @@ async function lotFixture(db: Kysely<Database>) {
     .executeTakeFirstOrThrow();
   await db
     .insertInto('manager_assignments')
-    .values({ parking_zone_id: lot.id, manager_id: manager.user.id, ...stamps })
+    .values({ parking_zone_id: lot.id, manager_id: manager.id, ...stamps })
     .execute();
   await db
     .insertInto('parking_zone_vehicle_types')
@@ -68,7 +61,7 @@ async function lotFixture(db: Kysely<Database>) {
       interval: null,
       from_time: null,
       to_time: null,
-      created_by: owner.user.id,
+      created_by: owner.id,
       ...stamps,
     })
     .execute();
@@ -87,7 +80,7 @@ async function lotFixture(db: Kysely<Database>) {
   const vehicle = await db
     .insertInto('vehicles')
     .values({
-      user_id: driver.user.id,
+      user_id: driver.id,
       vehicle_type_id: car.id,
       registration_no: 'KA01AB1234',
       make: null,
@@ -100,7 +93,7 @@ async function lotFixture(db: Kysely<Database>) {
   await db
     .insertInto('bookings')
     .values({
-      user_id: driver.user.id,
+      user_id: driver.id,
       parking_zone_id: lot.id,
       vehicle_id: vehicle.id,
       booking_start_time: at,
@@ -112,53 +105,9 @@ async function lotFixture(db: Kysely<Database>) {
       ...stamps,
     })
     .execute();
-  await db
-    .insertInto('parking_records')
-    .values({
-      parking_zone_id: lot.id,
-      user_id: null,
-      vehicle_id: null,
-      vehicle_type_id: car.id,
-      vehicle_registration_no: 'KA02CD5678',
-      booking_id: null,
-      rate_id: null,
-      payment_id: null,
-      start_time: at,
-      end_time: null,
-      status: 'in_parking',
-      amount_paid_paise: null,
-      booking_type: null,
-      otp_code: '1234',
-      ...stamps,
-    })
-    .execute();
+  await runningParking(db, lot.id, { vehicleId: null, registrationNo: 'KA02CD5678', vehicleTypeId: car.id });
   return { owner, manager, driver, lotId: lot.id, carId: car.id };
 }
-
-const lotKeys = [
-  'id',
-  'name',
-  'address',
-  'description',
-  'phone',
-  'owner_id',
-  'capacity_total',
-  'declared_for_app',
-  'reserved_space',
-  'latitude',
-  'longitude',
-  'upi_id',
-  'qr_image',
-  'created_at',
-  'updated_at',
-  'availability',
-  'owner',
-  'image',
-  'manager_assignments',
-  'rates',
-  'subscription_rates',
-  'encrypted_id',
-];
 
 for (const database of testDatabases()) {
   describe(`${database.name}: the lots and vehicles of GET /user`, () => {
@@ -182,7 +131,7 @@ for (const database of testDatabases()) {
       expect(Object.keys(lot)).toEqual(lotKeys);
       expect(lot).toMatchObject({
         id: fixture.lotId,
-        owner_id: fixture.owner.user.id,
+        owner_id: fixture.owner.id,
         encrypted_id: 'lot-central',
         availability: {
           parking_zone_id: fixture.lotId,
@@ -193,8 +142,8 @@ for (const database of testDatabases()) {
           occupancy_details: { occupied_parking_records: 1, active_bookings: 1, total_occupied: 2 },
           is_available: true,
         },
-        owner: { id: fixture.owner.user.id, phone: '9100000001' },
-        manager_assignments: [{ manager_id: fixture.manager.user.id, manager: { phone: '9100000002' } }],
+        owner: { id: fixture.owner.id, phone: '9100000001' },
+        manager_assignments: [{ manager_id: fixture.manager.id, manager: { phone: '9100000002' } }],
         rates: [
           {
             name: 'Hourly',
@@ -221,7 +170,7 @@ for (const database of testDatabases()) {
       expect(driver.vehicle).toEqual([
         {
           id: expect.any(Number),
-          user_id: fixture.driver.user.id,
+          user_id: fixture.driver.id,
           vehicle_type: { id: fixture.carId, name: 'Car', space_occupied: 1, created_at: at, updated_at: at },
           registration_no: 'KA01AB1234',
           make: null,

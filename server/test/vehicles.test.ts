@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { account, vehicleType, type TestAccount } from './helpers/booking-fixtures.js';
+import { account, vehicleType, type TestAccount } from './helpers/fixtures.js';
 import { bearer, useService, type Answer } from './helpers/service.js';
 import { testDatabases } from './helpers/test-databases.js';
 

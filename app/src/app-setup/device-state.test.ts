@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { createSessionKit } from '../feature/authentication/controller/session-test-kit';
 import type { PreferenceValue } from '../core/platform/preferences/preference-store';
 import type { Provider } from '../core/registry/provider';
 import type { ProviderRegistry } from '../core/registry/provider-registry';
+import { createTestKit } from '../test-support/test-kit';
 import { driverModeProvider } from './driver-mode-notifier';
 import { driverNavigatorProvider } from './driver-navigator-notifier';
 import { isFirstTimeProvider } from './is-first-time-notifier';
@@ -14,7 +14,7 @@ async function storeSettled(): Promise<void> {
 }
 
 async function readAfterStart<T>(provider: Provider<T>, stored: Record<string, PreferenceValue> = {}) {
-  const kit = createSessionKit({ preferences: stored });
+  const kit = createTestKit({ preferences: stored });
   const initial = kit.registry.read(provider);
   await storeSettled();
   return { ...kit, initial, value: kit.registry.read(provider) };
@@ -37,7 +37,7 @@ describe('first-run flag', () => {
   });
 
   it('keeps its initial value when the store fails', async () => {
-    const kit = createSessionKit({ preferences: { isFirstTimeAppOpen0001: false } });
+    const kit = createTestKit({ preferences: { isFirstTimeAppOpen0001: false } });
     kit.preferences.setFailing(true);
     kit.registry.read(isFirstTimeProvider);
     await storeSettled();

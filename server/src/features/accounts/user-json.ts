@@ -18,12 +18,21 @@ export interface RoleJson {
   pivot: PivotJson;
 }
 
-export interface UserJson {
+/** The keys every account on the wire starts with, in this order. */
+export interface AccountContactJson {
   id: number;
   name: string;
   email: string;
   email_verified_at: string | null;
   phone: string;
+}
+
+/** The account nested in a booking or a parking record: who it is and how to reach them. */
+export interface ParkingUserJson extends AccountContactJson {
+  razorpay_account_id: string | null;
+}
+
+export interface UserJson extends AccountContactJson {
   created_at: string;
   updated_at: string;
   roles: RoleJson[];
@@ -39,6 +48,20 @@ export interface UserRelations {
   vehicles: VehicleJson[];
 }
 
+export function accountContactJson(user: AccountRow): AccountContactJson {
+  return {
+    id: user.id,
+    name: user.name,
+    email: user.email,
+    email_verified_at: user.email_verified_at,
+    phone: user.phone,
+  };
+}
+
+export function parkingUserRowToJson(user: AccountRow): ParkingUserJson {
+  return { ...accountContactJson(user), razorpay_account_id: user.razorpay_account_id };
+}
+
 export function roleRowToJson(role: RoleRow, user: AccountRow): RoleJson {
   return {
     id: role.id,
@@ -52,11 +75,7 @@ export function roleRowToJson(role: RoleRow, user: AccountRow): RoleJson {
 
 export function userRowToJson(user: AccountRow, related: UserRelations): UserJson {
   return {
-    id: user.id,
-    name: user.name,
-    email: user.email,
-    email_verified_at: user.email_verified_at,
-    phone: user.phone,
+    ...accountContactJson(user),
     created_at: user.created_at,
     updated_at: user.updated_at,
     roles: related.roles.map((role) => roleRowToJson(role, user)),

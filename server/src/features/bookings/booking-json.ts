@@ -1,18 +1,9 @@
 import type { AccountRow, BookingRow } from '../../db/tables.js';
 import { paiseToRupees } from '../../money.js';
+import { parkingUserRowToJson, type ParkingUserJson } from '../accounts/user-json.js';
 import type { LotJson } from '../parking-zones/lot-json.js';
 import type { VehicleJson } from '../vehicles/vehicle-json.js';
 import { bookingStatusAt } from './booking-hold.js';
-
-/** The account nested in a booking or a parking record: who it is and how to reach them. */
-export interface ParkingUserJson {
-  id: number;
-  name: string;
-  email: string;
-  email_verified_at: string | null;
-  phone: string;
-  razorpay_account_id: string | null;
-}
 
 export interface BookingJson {
   id: number;
@@ -36,17 +27,6 @@ export interface BookingRelations {
   lot: LotJson | undefined;
   user: AccountRow | undefined;
   vehicle: VehicleJson | undefined;
-}
-
-export function parkingUserRowToJson(user: AccountRow): ParkingUserJson {
-  return {
-    id: user.id,
-    name: user.name,
-    email: user.email,
-    email_verified_at: user.email_verified_at,
-    phone: user.phone,
-    razorpay_account_id: user.razorpay_account_id,
-  };
 }
 
 export function bookingRowToJson(row: BookingRow, related: BookingRelations, now: string): BookingJson {

@@ -6,16 +6,11 @@ import type {
   SubscriptionRateRow,
 } from '../../db/tables.js';
 import { paiseToRupees } from '../../money.js';
+import { parkingUserRowToJson, type ParkingUserJson } from '../accounts/user-json.js';
 
 // Wire shapes of a lot and its nested records; keys in the order the app's readers list them.
 
-export interface OwnerJson {
-  id: number;
-  name: string;
-  email: string;
-  email_verified_at: string | null;
-  phone: string;
-  razorpay_account_id: string | null;
+export interface OwnerJson extends ParkingUserJson {
   created_at: string;
   updated_at: string;
 }
@@ -117,12 +112,7 @@ export interface LotRelations {
 
 export function ownerRowToJson(user: AccountRow): OwnerJson {
   return {
-    id: user.id,
-    name: user.name,
-    email: user.email,
-    email_verified_at: user.email_verified_at,
-    phone: user.phone,
-    razorpay_account_id: user.razorpay_account_id,
+    ...parkingUserRowToJson(user),
     created_at: user.created_at,
     updated_at: user.updated_at,
   };

@@ -1,17 +1,6 @@
 import { haversineDistance, initialBearing } from './geodesy';
+import { fromPermissionState, fromPlatformFix } from './location-mapping';
 import type { GeoPosition, LocationPermission, LocationPort } from './location-port';
-
-function fromPermissionState(state: PermissionState): LocationPermission {
-  switch (state) {
-    case 'granted':
-      return 'whileInUse';
-    // A browser that was refused does not ask again; only the site settings can change it.
-    case 'denied':
-      return 'deniedForever';
-    case 'prompt':
-      return 'denied';
-  }
-}
 
 /** The browser's `navigator.geolocation`, for the app running as a web page. */
 export class WebLocationPort implements LocationPort {
@@ -40,8 +29,7 @@ export class WebLocationPort implements LocationPort {
 
   async getCurrentPosition(): Promise<GeoPosition> {
     try {
-      const { coords, timestamp } = await this.fix();
-      return { latitude: coords.latitude, longitude: coords.longitude, accuracy: coords.accuracy, timestamp };
+      return fromPlatformFix(await this.fix());
     } catch (error) {
       // GeolocationPositionError is not an Error; callers show the message.
       throw new Error((error as GeolocationPositionError).message);

@@ -4,25 +4,36 @@ import { jsonReply } from '../../../core/platform/http/fake-http-port';
 import { headerProvider } from '../../../core/service/header-provider';
 import { feedbackStateProvider } from '../../../core/utils/feedback/feedback-service';
 import { palette } from '../../../core/utils/palette';
+import { userJson } from '../../../test-support/fixtures';
+import {
+  apiBase,
+  createTestKit,
+  notScripted,
+  sessionSettled,
+  type TestKit,
+  type TestKitOptions,
+} from '../../../test-support/test-kit';
 import { walletControllerProvider } from '../../driver/wallet/controller/wallet-controller';
 import { authControllerProvider } from './auth-controller';
-import { apiBase, createSessionKit, sessionSettled, userJson, type SessionKit } from './session-test-kit';
 
 const storedUser = JSON.stringify(userJson());
 
-function snackbars({ registry }: SessionKit) {
+// The sign-ins refresh the account controllers, whose loads nobody here scripts.
+const sessionKit = (options: TestKitOptions = {}) => createTestKit({ unscripted: notScripted, ...options });
+
+function snackbars({ registry }: TestKit) {
   return registry.read(feedbackStateProvider).snackbars.map(({ message, color }) => [message, color]);
 }
 
-async function signedOutKit(): Promise<SessionKit> {
-  const kit = createSessionKit();
+async function signedOutKit(): Promise<TestKit> {
+  const kit = sessionKit();
   await sessionSettled(kit.registry);
   return kit;
 }
 
 describe('restoring the session at start', () => {
   it('publishes the stored user without asking the service', async () => {
-    const kit = createSessionKit({
+    const kit = sessionKit({
       credentials: { authToken1: 'tok-1' },
       preferences: { user1: storedUser },
     });
@@ -36,14 +47,14 @@ describe('restoring the session at start', () => {
   });
 
   it('fails when a token is stored without its user', async () => {
-    const kit = createSessionKit({ credentials: { authToken1: 'tok-1' } });
+    const kit = sessionKit({ credentials: { authToken1: 'tok-1' } });
     const session = await sessionSettled(kit.registry);
     expect(session.kind).toBe('error');
     expect(session.kind === 'error' && String(session.error)).toBe('Exception: Failed to fetch user details');
   });
 
   it('is signed out without a token, and a guest header says null', async () => {
-    const kit = createSessionKit({ preferences: { user1: storedUser } });
+    const kit = sessionKit({ preferences: { user1: storedUser } });
     expect(await sessionSettled(kit.registry)).toEqual({ kind: 'data', value: null });
     expect(kit.registry.read(headerProvider)).toEqual({ Authorization: 'Bearer null' });
   });
@@ -250,7 +261,7 @@ describe('registration', () => {
 
 describe('logout', () => {
   it('clears the stored session and the token without asking the service', async () => {
-    const kit = createSessionKit({
+    const kit = sessionKit({
       credentials: { authToken1: 'tok-1' },
       preferences: { user1: storedUser, driverModeAppOpen00001: true },
     });

@@ -2,12 +2,12 @@ import { page, userEvent } from 'vitest/browser';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { driverModeProvider } from '../../../app-setup/driver-mode-notifier';
 import type { JsonObject } from '../../../core/json/json-value';
+import { userJson } from '../../../test-support/fixtures';
+import { renderApp, type ScreenRig } from '../../../test-support/screen-rig';
 import { lotMarkerGen } from '../../driver/parking-lots/controller/marker-icons';
 import { parkingLotControllerProvider } from '../../driver/parking-lots/controller/parking-lot-controller';
 import { driverParkingControllerProvider } from '../../driver/parking/controller/driver-parking-controller';
 import { authControllerProvider } from '../controller/auth-controller';
-import { userJson } from '../controller/session-test-kit';
-import { renderApp, type AppRig } from './app-test-rig';
 
 // The homes stand in by name: this is about which one the root view picks.
 vi.mock('../../driver/home/ui/cupertino-home-screen', () => ({ CupertinoHomeScreen: () => 'driver home' }));
@@ -17,7 +17,7 @@ vi.mock('../../driver/parking-lots/controller/marker-icons', async (importOrigin
   lotMarkerGen: vi.fn(() => Promise.resolve()),
 }));
 
-let rig: AppRig | undefined;
+let rig: ScreenRig | undefined;
 afterEach(() => {
   rig?.unmount();
   rig = undefined;

@@ -3,8 +3,9 @@ import { page, userEvent } from 'vitest/browser';
 import type { FakeReply } from '../../../core/platform/http/fake-http-port';
 import { jsonReply } from '../../../core/platform/http/fake-http-port';
 import { feedbackStateProvider } from '../../../core/utils/feedback/feedback-service';
-import { apiBase, userJson } from '../controller/session-test-kit';
-import { renderApp, type AppRig } from './app-test-rig';
+import { userJson } from '../../../test-support/fixtures';
+import { renderApp, type ScreenRig } from '../../../test-support/screen-rig';
+import { apiBase } from '../../../test-support/test-kit';
 
 vi.mock('../../driver/home/ui/cupertino-home-screen', () => ({ CupertinoHomeScreen: () => 'driver home' }));
 vi.mock('../../driver/parking-lots/controller/marker-icons', async (importOriginal) => ({
@@ -12,7 +13,7 @@ vi.mock('../../driver/parking-lots/controller/marker-icons', async (importOrigin
   lotMarkerGen: () => Promise.resolve(),
 }));
 
-let rig: AppRig | undefined;
+let rig: ScreenRig | undefined;
 afterEach(() => {
   rig?.unmount();
   rig = undefined;
@@ -22,7 +23,7 @@ const button = (name: string) => page.getByRole('button', { name, exact: true })
 const phoneField = () => page.getByRole('textbox', { name: 'Phone number' });
 const passwordField = () => page.getByLabelText('Password', { exact: true });
 
-async function open(screen: 'Login' | 'Create an Account'): Promise<AppRig> {
+async function open(screen: 'Login' | 'Create an Account'): Promise<ScreenRig> {
   rig = renderApp();
   await userEvent.click(button(screen));
   await expect.element(phoneField()).toBeVisible();
@@ -39,7 +40,7 @@ function loginAnswerWhenReleased(reply: FakeReply): () => void {
   return () => release();
 }
 
-const snackbarMessages = (r: AppRig) =>
+const snackbarMessages = (r: ScreenRig) =>
   r.registry.read(feedbackStateProvider).snackbars.map((s) => s.message);
 
 describe('phone fields', () => {

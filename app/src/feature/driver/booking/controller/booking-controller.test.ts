@@ -3,7 +3,7 @@ import { driverNavigatorProvider } from '../../../../app-setup/driver-navigator-
 import type { JsonObject } from '../../../../core/json/json-value';
 import { jsonReply } from '../../../../core/platform/http/fake-http-port';
 import { palette } from '../../../../core/utils/palette';
-import { apiBase, signedIn, snackbars, token, until } from '../../vehicle/controller/signed-in-test-kit';
+import { apiBase, signedIn, signedOut, snackbars, token, until } from '../../../../test-support/test-kit';
 import { bookingFromJson } from '../model/booking';
 import { bookingControllerProvider } from './booking-controller';
 
@@ -71,7 +71,7 @@ describe('BookingController list', () => {
   });
 
   it('loads nothing without a session token', async () => {
-    const kit = await signedIn([], false);
+    const kit = await signedOut();
     kit.registry.read(bookingControllerProvider);
     await Promise.resolve();
     expect(kit.registry.read(bookingControllerProvider).bookingList).toBeUndefined();
@@ -134,7 +134,7 @@ describe('BookingController.initiateBooking', () => {
   });
 
   it('answers "User not authenticated" without a token, sending and closing nothing', async () => {
-    const kit = await signedIn([], false);
+    const kit = await signedOut();
     const close = vi.fn();
     const outcome = await kit.registry
       .read(bookingControllerProvider.notifier)

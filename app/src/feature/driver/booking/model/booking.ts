@@ -2,7 +2,7 @@ import { DateTime } from '../../../../core/json/date-time';
 import { encodeJson } from '../../../../core/json/json-codec';
 import { readInt, readRecord, readText } from '../../../../core/json/json-readers';
 import type { JsonObject, JsonValue } from '../../../../core/json/json-value';
-import { orNull, readAny } from '../../parking-lots/model/json-fields';
+import { orNull, readAny } from '../../../../core/json/json-fields';
 import { parkingLotFromJson, parkingLotToJson, type ParkingLot } from '../../parking-lots/model/parking-lot';
 import {
   defaultParkingUser,

@@ -3,8 +3,8 @@ import { page, userEvent } from '@vitest/browser/context';
 import { DateTime } from '../../../../core/json/date-time';
 import type { JsonObject } from '../../../../core/json/json-value';
 import { jsonReply, type FakeReply } from '../../../../core/platform/http/fake-http-port';
-import { apiBase } from '../../vehicle/controller/signed-in-test-kit';
-import { renderSignedIn, type ScreenRig } from '../../vehicle/ui/screen-test-rig';
+import { renderScreen, type ScreenRig } from '../../../../test-support/screen-rig';
+import { apiBase, signedIn } from '../../../../test-support/test-kit';
 import { bookingFromJson } from '../model/booking';
 import { BookingWidget } from './booking-widget';
 import { CurentBookingListScreen } from './curent-booking-list-screen';
@@ -25,15 +25,21 @@ const bookingJson = (id: number, start: string): JsonObject => ({
   vehicle: { id: 9, registration_no: 'MZ01AB1234', vehicle_type: { id: 2, name: 'Car' } },
 });
 
-const showList = (first: FakeReply) =>
-  renderSignedIn(<CurentBookingListScreen />, [], (kit) => kit.http.enqueue('GET', listUrl, first));
+async function showList(first: FakeReply): Promise<ScreenRig> {
+  const kit = await signedIn();
+  kit.http.enqueue('GET', listUrl, first);
+  return renderScreen(kit, <CurentBookingListScreen />);
+}
 
 describe('BookingWidget', () => {
   it('counts the time since the start once a second: 3:04:05 after the first second', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
     vi.setSystemTime(new Date('2025-05-05T15:00:00Z'));
     const start = DateTime.fromMillisecondsSinceEpoch(Date.now() - ((3 * 60 + 4) * 60 + 4) * 1000, true);
-    rig = await renderSignedIn(<BookingWidget booking={bookingFromJson(bookingJson(1, start.toIso()))} />);
+    rig = renderScreen(
+      await signedIn(),
+      <BookingWidget booking={bookingFromJson(bookingJson(1, start.toIso()))} />,
+    );
     const clock = page.getByRole('timer');
     await expect.element(clock).toHaveTextContent('00:00:00');
 
@@ -44,7 +50,8 @@ describe('BookingWidget', () => {
   });
 
   it('shows the start as received (UTC stays UTC) with the lot and vehicle', async () => {
-    rig = await renderSignedIn(
+    rig = renderScreen(
+      await signedIn(),
       <BookingWidget booking={bookingFromJson(bookingJson(1, '2025-05-05T15:07:00.000000Z'))} />,
     );
     await expect.element(page.getByText('2025-05-05 15:07')).toBeVisible();

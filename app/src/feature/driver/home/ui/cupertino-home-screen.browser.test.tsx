@@ -1,22 +1,24 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from '@vitest/browser/context';
 import { pageIndexCtrlProvider } from '../../../../app-setup/page-index-notifier';
-import { renderWithRig, type Rig } from '../../parking-lots/ui/ui-test-rig';
+import { offlineLots, renderScreen, type ScreenRig } from '../../../../test-support/screen-rig';
+import { signedOut } from '../../../../test-support/test-kit';
 import { sheetControllerProvider } from '../controller/sheet-controller';
 import { CupertinoHomeScreen } from './cupertino-home-screen';
 
-let rig: Rig | undefined;
+let rig: ScreenRig | undefined;
 afterEach(() => {
   rig?.unmount();
   rig = undefined;
 });
 
+const showHome = async () => renderScreen(await signedOut(offlineLots()), <CupertinoHomeScreen />);
 const screens = () => [...document.querySelectorAll<HTMLElement>('.driver-home__screen')];
 const tabBar = () => page.getByRole('navigation');
 
 describe('CupertinoHomeScreen', () => {
   it('keeps all four tabs alive and shows the one the page index selects', async () => {
-    rig = await renderWithRig(<CupertinoHomeScreen />);
+    rig = await showHome();
     const labels = () =>
       [...document.querySelectorAll('.driver-home__tab-label')].map((label) => label.textContent);
     await expect.poll(labels).toEqual(['Explore', 'Parking', ' Entry ', 'Profile']);
@@ -39,7 +41,7 @@ describe('CupertinoHomeScreen', () => {
   });
 
   it('shrinks and blurs the tabs behind an open sheet; a tap outside the sheet closes it', async () => {
-    rig = await renderWithRig(<CupertinoHomeScreen />);
+    rig = await showHome();
     const sheets = rig.registry.read(sheetControllerProvider.notifier);
     const stackTransform = () => {
       const stack = document.querySelector('.driver-home__screens');
@@ -72,7 +74,7 @@ describe('CupertinoHomeScreen', () => {
   });
 
   it("closes a sheet from its header's close icon", async () => {
-    rig = await renderWithRig(<CupertinoHomeScreen />);
+    rig = await showHome();
     const closed = rig.registry
       .read(sheetControllerProvider.notifier)
       .showCupertinoSheet(() => <p>Plan</p>, 'Subscription Plan', { heightDbyM: 0.65 });

@@ -1,7 +1,7 @@
-import type { MapStyleRule } from './map-types';
+import type { MapViewStyleRule } from '../../../../core/platform/map/map-view-port';
 
 /** The dark map style the driver's map is drawn with, as a Google Maps style array. */
-export const parkingMapStyle: readonly MapStyleRule[] = Object.freeze<MapStyleRule[]>([
+export const parkingMapStyle: readonly MapViewStyleRule[] = Object.freeze<MapViewStyleRule[]>([
   { elementType: 'geometry', stylers: [{ color: '#1C2526' }] },
   { elementType: 'labels.text.fill', stylers: [{ color: '#FFFFFF' }] },
   { elementType: 'labels.text.stroke', stylers: [{ color: '#1C2526' }, { weight: 2 }] },

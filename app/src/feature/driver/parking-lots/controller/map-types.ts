@@ -1,13 +1,15 @@
-import type { Argb } from '../../../../core/utils/app-colors';
+import type {
+  MapViewIcon,
+  MapViewMarker,
+  MapViewPoint,
+  MapViewPolyline,
+} from '../../../../core/platform/map/map-view-port';
 
 /**
  * A map coordinate, held as the map view holds it: latitude clamped into [−90, 90], longitude wrapped
  * into [−180, 180). Build one with `latLng`.
  */
-export interface LatLng {
-  readonly latitude: number;
-  readonly longitude: number;
-}
+export type LatLng = MapViewPoint;
 
 export function latLng(latitude: number, longitude: number): LatLng {
   const lat = Math.min(90, Math.max(-90, latitude));
@@ -16,26 +18,7 @@ export function latLng(latitude: number, longitude: number): LatLng {
   return { latitude: lat, longitude: lng };
 }
 
-/** A point within a bitmap, as fractions of its width and height from the top-left corner. */
-export interface Anchor {
-  readonly x: number;
-  readonly y: number;
-}
-
-/**
- * A marker bitmap: the map's own default pin, or a square PNG given as a `data:image/png;base64,...` URL
- * (usable both by the Google Maps view and by the offline map).
- */
-export type MarkerIcon =
-  { readonly kind: 'default' } | { readonly kind: 'bitmap'; readonly dataUrl: string; readonly size: number };
-
-export const defaultMarkerIcon: MarkerIcon = Object.freeze({ kind: 'default' });
-
-export interface InfoWindow {
-  readonly title: string;
-  readonly snippet?: string;
-  readonly anchor: Anchor;
-}
+export const defaultMarkerIcon: MapViewIcon = Object.freeze({ kind: 'default' });
 
 /**
  * What tapping a marker does. The map screen hands taps to `ParkingMapController.tapMarker(id)`, which
@@ -43,27 +26,18 @@ export interface InfoWindow {
  */
 export type MarkerTap = { readonly kind: 'lot'; readonly lotId: number };
 
-export interface MapMarker {
-  readonly id: string;
-  readonly position: LatLng;
-  readonly icon: MarkerIcon;
-  /** Bottom centre of the bitmap sits on the position. */
-  readonly anchor: Anchor;
-  readonly infoWindow: InfoWindow;
-  readonly alpha: number;
-  readonly rotation: number;
-  readonly draggable: boolean;
-  readonly flat: boolean;
-  readonly visible: boolean;
-  readonly zIndex: number;
+export interface MapMarker extends MapViewMarker {
   readonly onTap?: MarkerTap;
 }
 
-/** Builds a marker with the map's usual settings: upright, opaque, fixed, visible. */
+/**
+ * Builds a marker with the map's usual settings: upright, opaque, fixed, visible, with the bottom centre
+ * of its bitmap on the position.
+ */
 export function mapMarker(fields: {
   id: string;
   position: LatLng;
-  icon: MarkerIcon;
+  icon: MapViewIcon;
   title: string;
   snippet?: string;
   onTap?: MarkerTap;
@@ -88,44 +62,13 @@ export function mapMarker(fields: {
   };
 }
 
-export type LineCap = 'butt' | 'round' | 'square';
-export type JointType = 'mitered' | 'bevel' | 'round';
-
-export interface MapPolyline {
-  readonly id: string;
-  readonly points: readonly LatLng[];
-  /** ARGB colour, e.g. 0xFF2196F3; `toCss` of core/utils/app-colors turns it into CSS. */
-  readonly color: Argb;
-  /** Stroke width in screen points. */
-  readonly width: number;
-  readonly startCap: LineCap;
-  readonly endCap: LineCap;
-  readonly jointType: JointType;
-  readonly geodesic: boolean;
+export interface MapPolyline extends MapViewPolyline {
   /** Only solid lines are drawn by this app. */
   readonly pattern: 'solid';
-  readonly zIndex: number;
-  readonly visible: boolean;
-  readonly consumeTapEvents: boolean;
-}
-
-/** Where the camera looks: placed once, when the map view is created. */
-export interface CameraPosition {
-  readonly target: LatLng;
-  readonly zoom: number;
-  readonly bearing: number;
-  readonly tilt: number;
 }
 
 /** The banner shown while a route exists: the heading hint and the length in whole metres. */
 export interface RouteBanner {
   /** e.g. "Head sharp right (1235 m)". */
   readonly text: string;
-}
-
-/** One rule of a Google Maps style array (https://developers.google.com/maps/documentation/javascript/style-reference). */
-export interface MapStyleRule {
-  readonly featureType?: string;
-  readonly elementType?: string;
-  readonly stylers: readonly Readonly<Record<string, string | number>>[];
 }

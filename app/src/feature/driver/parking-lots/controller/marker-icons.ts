@@ -1,9 +1,10 @@
+import type { MapViewIcon } from '../../../../core/platform/map/map-view-port';
 import { createProvider } from '../../../../core/registry/provider';
 import type { Ref } from '../../../../core/registry/ref';
 import { getAvailabilityLevel, type AvailabilityLevel } from '../../../../core/utils/color-gen';
 import type { Argb } from '../../../../core/utils/app-colors';
 import { palette } from '../../../../core/utils/palette';
-import { defaultMarkerIcon, type MarkerIcon } from './map-types';
+import { defaultMarkerIcon } from './map-types';
 import { MaterialGlyphs, type IconGlyph, type MarkerIconRenderer } from './marker-icon-renderer';
 
 /** Marker colours per band; unlike the free-space text, a full lot's pin is near-black, not red. */
@@ -20,18 +21,18 @@ const lotIconSize = 130;
 
 /** The seven marker bitmaps: the current-location icon and one lot icon per band, empty until drawn. */
 export class MarkerIconStore {
-  #currentLocation: MarkerIcon | undefined;
-  readonly #lots = new Map<AvailabilityLevel, MarkerIcon>();
+  #currentLocation: MapViewIcon | undefined;
+  readonly #lots = new Map<AvailabilityLevel, MapViewIcon>();
 
   constructor(private readonly render: MarkerIconRenderer) {}
 
-  async initMarkerIcon(glyph: IconGlyph, color: Argb, size = 100): Promise<MarkerIcon> {
+  async initMarkerIcon(glyph: IconGlyph, color: Argb, size = 100): Promise<MapViewIcon> {
     const side = Math.trunc(size);
     return { kind: 'bitmap', dataUrl: await this.render(glyph, color, side), size: side };
   }
 
   /** The lot icon of the band of (available, total); the map's default pin until it is drawn. */
-  lotIconGetter(available: number, total: number): MarkerIcon {
+  lotIconGetter(available: number, total: number): MapViewIcon {
     return this.#lots.get(getAvailabilityLevel(available, total)) ?? defaultMarkerIcon;
   }
 
@@ -43,7 +44,7 @@ export class MarkerIconStore {
   }
 
   /** The current-location icon, drawn on first need; the default pin should drawing fail before then. */
-  get currentLocationIcon(): MarkerIcon {
+  get currentLocationIcon(): MapViewIcon {
     return this.#currentLocation ?? defaultMarkerIcon;
   }
 

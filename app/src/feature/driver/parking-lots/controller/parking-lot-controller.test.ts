@@ -3,16 +3,9 @@ import { isNavigateProvider } from '../../../../app-setup/app-flags';
 import { pageIndexCtrlProvider } from '../../../../app-setup/page-index-notifier';
 import { jsonReply } from '../../../../core/platform/http/fake-http-port';
 import { sessionTokenProvider } from '../../../../core/service/session-token';
+import { lotJson, lotListJson } from '../../../../test-support/fixtures';
+import { apiBase, createTestKit, deferred, until, type TestKit } from '../../../../test-support/test-kit';
 import { parkingLotFromJson } from '../model/parking-lot';
-import {
-  apiBase,
-  createTestKit,
-  deferred,
-  lotJson,
-  lotListJson,
-  until,
-  type TestKit,
-} from './controller-test-kit';
 import { parkingLotControllerProvider } from './parking-lot-controller';
 import { searchParkingLotByEncryptProvider } from './parking-lot-lookup';
 import { parkingLotSearchControllerProvider } from './parking-lot-search-controller';

@@ -1,20 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { palette } from '../../../../core/utils/palette';
-import { feedbackStateProvider } from '../../../../core/utils/feedback/feedback-service';
 import type { GeoPosition } from '../../../../core/platform/location/location-port';
 import { jsonReply } from '../../../../core/platform/http/fake-http-port';
 import { sessionTokenProvider } from '../../../../core/service/session-token';
-import { parkingLotFromJson } from '../model/parking-lot';
+import { lotJson, lotListJson } from '../../../../test-support/fixtures';
 import {
   apiBase,
   createTestKit,
   deferred,
   directionsBase,
-  lotJson,
-  lotListJson,
+  snackbars,
   until,
   type TestKit,
-} from './controller-test-kit';
+} from '../../../../test-support/test-kit';
+import { parkingLotFromJson } from '../model/parking-lot';
 import { latLng } from './map-types';
 import { currentLocationMarkerId, parkingMapControllerProvider } from './parking-map-controller';
 import type { ParkingMapState } from './parking-map-state';
@@ -31,8 +30,6 @@ const settled = (kit: TestKit, predicate: (state: ParkingMapState) => boolean) =
   until(kit.registry, parkingMapControllerProvider, predicate);
 
 const markerIds = (state: ParkingMapState) => state.markers.map((marker) => marker.id).sort();
-const snackbars = (kit: TestKit) =>
-  kit.registry.read(feedbackStateProvider).snackbars.map(({ message, color }) => ({ message, color }));
 
 describe('ParkingMapController start-up', () => {
   it.each(['lots first', 'position first'])(
@@ -64,7 +61,7 @@ describe('ParkingMapController start-up', () => {
   );
 
   it('fails to start without the maps key', () => {
-    const kit = createTestKit({});
+    const kit = createTestKit({ env: {} });
     expect(() => mapOf(kit)).toThrow('GOOGLE_MAPS_API_KEY');
   });
 
@@ -225,7 +222,7 @@ describe('routes', () => {
       isLoading: false,
       error: `Failed to draw route: ${text}`,
     });
-    expect(snackbars(kit)).toEqual([{ message: text, color: palette.redAccent }]);
+    expect(snackbars(kit.registry)).toEqual([{ message: text, color: palette.redAccent }]);
   });
 
   it('tells why there is no route when the position was refused', async () => {
@@ -234,7 +231,7 @@ describe('routes', () => {
     kit.http.enqueue('GET', listUrl, jsonReply(200, lotListJson([lotJson(3)])));
     await settled(kit, (s) => s.markers.length === 1);
     await mapOf(kit).drawPolylineTo(lot);
-    expect(snackbars(kit)).toEqual([
+    expect(snackbars(kit.registry)).toEqual([
       { message: 'Location permission permanently denied', color: palette.redAccent },
     ]);
     expect(kit.registry.read(parkingMapControllerProvider).error).toBe('Current location not available');
@@ -249,7 +246,7 @@ describe('marker taps', () => {
     await settled(kit, (s) => s.markers.length === 2);
     const map = mapOf(kit);
     expect(map.tapMarker('3')).toBeUndefined();
-    expect(snackbars(kit)).toEqual([
+    expect(snackbars(kit.registry)).toEqual([
       { message: 'You need to be logged in to access this information', color: palette.snackbarDefault },
     ]);
     kit.registry.read(sessionTokenProvider.notifier).state = 'tok';

@@ -1,12 +1,6 @@
+import type { MapViewCamera } from '../../../../core/platform/map/map-view-port';
 import type { ParkingLot } from '../model/parking-lot';
-import {
-  latLng,
-  type CameraPosition,
-  type LatLng,
-  type MapMarker,
-  type MapPolyline,
-  type RouteBanner,
-} from './map-types';
+import { latLng, type LatLng, type MapMarker, type MapPolyline, type RouteBanner } from './map-types';
 
 /** Everything the driver's map shows apart from its layout; replaced as a whole on every change. */
 export interface ParkingMapState {
@@ -52,7 +46,7 @@ export function copyParkingMapState(
 const fallbackCameraTarget = latLng(23.73, 92.71);
 
 /** The camera the map view is created with; it is placed once and does not follow later positions. */
-export function initialCamera(state: ParkingMapState): CameraPosition {
+export function initialCamera(state: ParkingMapState): MapViewCamera {
   return { target: state.currentLocation ?? fallbackCameraTarget, zoom: 15, bearing: 0, tilt: 0 };
 }
 

@@ -7,7 +7,7 @@ import {
   readText,
 } from '../../../../core/json/json-readers';
 import type { JsonObject } from '../../../../core/json/json-value';
-import { orNull } from './json-fields';
+import { orNull } from '../../../../core/json/json-fields';
 
 export interface OccupancyDetails {
   readonly occupiedParkingRecords?: number;

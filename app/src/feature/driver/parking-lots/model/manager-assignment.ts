@@ -1,7 +1,7 @@
 import type { DateTime } from '../../../../core/json/date-time';
 import { readDateTime, readInt, readRecord } from '../../../../core/json/json-readers';
 import type { JsonObject } from '../../../../core/json/json-value';
-import { dateToJson, orNull } from './json-fields';
+import { dateToJson, orNull } from '../../../../core/json/json-fields';
 import { ownerFromJson, ownerToJson, type Owner } from './owner';
 
 /** A manager's link to a lot. */

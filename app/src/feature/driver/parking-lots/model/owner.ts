@@ -1,7 +1,7 @@
 import type { DateTime } from '../../../../core/json/date-time';
 import { readDateTime, readInt, readText } from '../../../../core/json/json-readers';
 import type { JsonObject, JsonValue } from '../../../../core/json/json-value';
-import { dateToJson, orNull, readAny } from './json-fields';
+import { dateToJson, orNull, readAny } from '../../../../core/json/json-fields';
 
 /** The person behind a lot's `owner` and behind a manager assignment's `manager`. */
 export interface Owner {

@@ -9,9 +9,9 @@ import {
   readText,
 } from '../../../../core/json/json-readers';
 import type { JsonObject, JsonValue } from '../../../../core/json/json-value';
+import { dateToJson, orNull, readAny } from '../../../../core/json/json-fields';
 import { availabilityFromJson, availabilityToJson, type Availability } from './availability';
 import { DefaultData } from './default-data';
-import { dateToJson, orNull, readAny } from './json-fields';
 import {
   managerAssignmentFromJson,
   managerAssignmentToJson,

@@ -3,19 +3,30 @@ import { page, userEvent } from '@vitest/browser/context';
 import { parkingLotControllerProvider } from '../controller/parking-lot-controller';
 import { parkingMapControllerProvider } from '../controller/parking-map-controller';
 import { latLng } from '../controller/map-types';
+import type { JsonObject } from '../../../../core/json/json-value';
+import { lotJson } from '../../../../test-support/fixtures';
+import { offlineLots, renderScreen, type ScreenRig } from '../../../../test-support/screen-rig';
+import { signedIn, signedOut } from '../../../../test-support/test-kit';
 import { parkingLotFromJson } from '../model/parking-lot';
 import { ParkingLotCard } from './parking-lot-card';
 import { ParkingMapScreen } from './parking-map-screen';
-import { lotJson, renderWithRig, type Rig, type RigOptions } from './ui-test-rig';
 
-let rig: Rig | undefined;
+let rig: ScreenRig | undefined;
 afterEach(() => {
   rig?.unmount();
   rig = undefined;
 });
 
-async function showMap(options: RigOptions = {}): Promise<Rig> {
-  rig = await renderWithRig(<ParkingMapScreen />, options);
+interface MapOptions {
+  /** The lots the service lists; two plain lots unless given. */
+  readonly lots?: JsonObject[];
+  /** Restore a signed-in driver from the device stores before anything renders. */
+  readonly signedIn?: boolean;
+}
+
+async function showMap({ lots, signedIn: asDriver = false }: MapOptions = {}): Promise<ScreenRig> {
+  const service = offlineLots(lots);
+  rig = renderScreen(asDriver ? await signedIn([], service) : await signedOut(service), <ParkingMapScreen />);
   return rig;
 }
 
@@ -56,7 +67,7 @@ async function openSearch() {
   await expect.element(popup.getByText('Search Parking Lots', { exact: true })).toBeVisible();
   return popup;
 }
-const requestCount = (r: Rig) => r.http.requests.length;
+const requestCount = (r: ScreenRig) => r.http.requests.length;
 
 describe('ParkingLotCard', () => {
   it.each([
@@ -71,7 +82,10 @@ describe('ParkingLotCard', () => {
     const lot = parkingLotFromJson(
       lotJson(1, { availability: { total_capacity: total, real_time_availability: free } }),
     );
-    rig = await renderWithRig(<ParkingLotCard lot={lot} onTap={() => undefined} backgroundColor={0} />);
+    rig = renderScreen(
+      await signedOut(offlineLots()),
+      <ParkingLotCard lot={lot} onTap={() => undefined} backgroundColor={0} />,
+    );
     const available = page.getByText(`Available : ${free}`);
     await expect.element(available).toBeVisible();
     expect(getComputedStyle(available.element()).color).toBe(color);
@@ -79,7 +93,8 @@ describe('ParkingLotCard', () => {
 
   it('draws a pure black background as the dark page grey, and runs its action on a tap', async () => {
     const onTap = vi.fn();
-    rig = await renderWithRig(
+    rig = renderScreen(
+      await signedOut(offlineLots()),
       <ParkingLotCard lot={parkingLotFromJson(lotJson(4))} onTap={onTap} backgroundColor={0xff000000} />,
     );
     const card = page.getByRole('button', { name: /Lot 4/ });

@@ -1,7 +1,7 @@
 import { DateTime } from '../../../../core/json/date-time';
 import { readInt, readText } from '../../../../core/json/json-readers';
 import type { JsonObject, JsonValue } from '../../../../core/json/json-value';
-import { orNull, readAny } from '../../parking-lots/model/json-fields';
+import { orNull, readAny } from '../../../../core/json/json-fields';
 
 /** The user object nested in parking and booking records. */
 export interface ParkingUser {

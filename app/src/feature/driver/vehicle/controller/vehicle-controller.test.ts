@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { jsonReply } from '../../../../core/platform/http/fake-http-port';
+import { vehicleJson } from '../../../../test-support/fixtures';
+import { apiBase, signedIn, token, until } from '../../../../test-support/test-kit';
 import { DefaultData } from '../model/default-data';
 import { placeholderVehicle } from '../model/vehicle';
 import { selectedVehicleProvider as managerSelectedVehicleProvider } from './manager-selected-vehicle';
-import { apiBase, signedIn, token, until, vehicleJson } from './signed-in-test-kit';
 import {
   isEmtyVehicleProvider,
   selectedVehicleProvider,

@@ -1,7 +1,7 @@
 import { DateTime } from '../../../../core/json/date-time';
 import { readDateTime, readInt, readRecord, readText } from '../../../../core/json/json-readers';
 import { textForm, type JsonObject, type JsonValue } from '../../../../core/json/json-value';
-import { dateToJson, orNull, readAny } from '../../parking-lots/model/json-fields';
+import { dateToJson, orNull, readAny } from '../../../../core/json/json-fields';
 import { DefaultData } from './default-data';
 
 /** A kind of vehicle as the service counts spaces (two-wheeler, car...). */

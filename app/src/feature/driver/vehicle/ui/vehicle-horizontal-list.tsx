@@ -1,6 +1,4 @@
 import type { CSSProperties } from 'react';
-import { IonSpinner } from '@ionic/react';
-import { failureText } from '../../../../core/model/app-failure';
 import { useRegistry, useWatch } from '../../../../core/registry/react';
 import { appFontFamily } from '../../../../core/utils/app-styles';
 import { selectedVehicleProvider } from '../controller/manager-selected-vehicle';
@@ -8,6 +6,7 @@ import { vehicleControllerProvider } from '../controller/vehicle-controller';
 import type { Vehicle } from '../model/vehicle';
 import { AddVehicleCard } from './no-vehicle-widget';
 import { VehicleCardIcon } from './vehicle-icon';
+import { VehicleListStatus } from './vehicle-list-status';
 import './vehicle.css';
 
 export interface CardTextStyle {
@@ -42,12 +41,9 @@ export function VehicleHorizontalList() {
   const registry = useRegistry();
   const vehicles = useWatch(vehicleControllerProvider);
   const selected = useWatch(selectedVehicleProvider);
-  if (vehicles.kind === 'loading')
-    return <IonSpinner className="vehicle-list__spinner" aria-label="Loading" />;
-  if (vehicles.kind === 'error') {
-    return <div className="vehicle-list__error">Error: {failureText(vehicles.error)}</div>;
+  if (vehicles.kind !== 'data' || vehicles.value.length === 0) {
+    return <VehicleListStatus vehicles={vehicles} empty={<AddVehicleCard />} />;
   }
-  if (vehicles.value.length === 0) return <AddVehicleCard />;
   const select = (vehicle: Vehicle) => registry.read(selectedVehicleProvider.notifier).select(vehicle);
   return (
     <div className="vehicle-strip" role="list" aria-label="Vehicles">

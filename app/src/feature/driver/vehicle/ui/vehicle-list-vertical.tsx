@@ -1,12 +1,12 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, ellipseOutline } from 'ionicons/icons';
 import { textForm } from '../../../../core/json/json-value';
-import { failureText } from '../../../../core/model/app-failure';
 import { useRegistry, useWatch } from '../../../../core/registry/react';
 import { selectedVehicleProvider, vehicleControllerProvider } from '../controller/vehicle-controller';
 import type { Vehicle } from '../model/vehicle';
 import { noVehicleWidget } from './no-vehicle-widget';
 import { VehicleRowIcon } from './vehicle-icon';
+import { VehicleListStatus } from './vehicle-list-status';
 import './vehicle.css';
 
 const modelText = (vehicle: Vehicle) => (vehicle.model === '' ? 'NA' : textForm(vehicle.model));
@@ -16,12 +16,9 @@ export function VehicleListVertical() {
   const registry = useRegistry();
   const vehicles = useWatch(vehicleControllerProvider);
   const selected = useWatch(selectedVehicleProvider);
-  if (vehicles.kind === 'loading')
-    return <IonSpinner className="vehicle-list__spinner" aria-label="Loading" />;
-  if (vehicles.kind === 'error') {
-    return <div className="vehicle-list__error">Error: {failureText(vehicles.error)}</div>;
+  if (vehicles.kind !== 'data' || vehicles.value.length === 0) {
+    return <VehicleListStatus vehicles={vehicles} empty={noVehicleWidget()} />;
   }
-  if (vehicles.value.length === 0) return noVehicleWidget();
   const select = (vehicle: Vehicle) => registry.read(selectedVehicleProvider.notifier).select(vehicle);
   return (
     <ul className="vehicle-rows" aria-label="Vehicles">

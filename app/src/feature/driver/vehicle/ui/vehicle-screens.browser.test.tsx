@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from '@vitest/browser/context';
 import { jsonReply } from '../../../../core/platform/http/fake-http-port';
-import { apiBase, vehicleJson } from '../controller/signed-in-test-kit';
+import { vehicleJson } from '../../../../test-support/fixtures';
+import { renderScreen, type ScreenRig } from '../../../../test-support/screen-rig';
+import { apiBase, signedIn } from '../../../../test-support/test-kit';
 import { AddVehicleScreen } from './add-vehicle-screen';
-import { renderSignedIn, type ScreenRig } from './screen-test-rig';
 import { VehicleListVertical } from './vehicle-list-vertical';
 import { getCardWidth, stripTextStyle } from './vehicle-horizontal-list';
 import { placeholderVehicle } from '../model/vehicle';
@@ -24,9 +25,9 @@ const types = jsonReply(200, {
 });
 
 async function showForm(): Promise<ScreenRig> {
-  rig = await renderSignedIn(<AddVehicleScreen onClose={() => undefined} />, [], (kit) =>
-    kit.http.enqueue('GET', `${apiBase}/vehicle-types`, types),
-  );
+  const kit = await signedIn();
+  kit.http.enqueue('GET', `${apiBase}/vehicle-types`, types);
+  rig = renderScreen(kit, <AddVehicleScreen onClose={() => undefined} />);
   return rig;
 }
 
@@ -95,11 +96,12 @@ describe('VehicleListVertical', () => {
     rows().nth(index).element().querySelector('[data-icon]')?.getAttribute('data-icon');
 
   it('marks the selected number, draws a motorcycle for two-wheelers and "NA" for no model, and selects on a tap', async () => {
-    rig = await renderSignedIn(<VehicleListVertical />, [
+    const vehicles = [
       vehicleJson(1, 'AB1', 'Two Wheeler'),
       vehicleJson(2, 'CD2', 'Car', ''),
       vehicleJson(3, 'AB1', 'Car'),
-    ]);
+    ];
+    rig = renderScreen(await signedIn(vehicles), <VehicleListVertical />);
     await expect.poll(() => rows().elements().length).toBe(3);
     expect([mark(0), mark(1), mark(2)]).toEqual(['selected', 'empty', 'selected']);
     expect([icon(0), icon(1)]).toEqual(['motorcycle', 'car']);
@@ -111,7 +113,7 @@ describe('VehicleListVertical', () => {
   });
 
   it('offers the add-vehicle card when the driver has no vehicle', async () => {
-    rig = await renderSignedIn(<VehicleListVertical />, []);
+    rig = renderScreen(await signedIn([]), <VehicleListVertical />);
     await expect.element(page.getByText('No vehicles registered')).toBeVisible();
     await userEvent.click(page.getByRole('button', { name: '+ Add vehicle to get started' }));
     await expect.element(page.getByRole('heading', { name: 'Add Vehicle' })).toBeVisible();

@@ -5,8 +5,8 @@ import type { Database } from '../../src/db/tables.js';
 import { createAccount } from '../../src/features/accounts/accounts.js';
 import { createLot } from '../../src/features/parking-zones/new-lot.js';
 
-// Accounts, lots, vehicles and parkings written straight to the database: the tests of vehicles and
-// bookings need many of them and none of the password hashing.
+// Accounts, lots, vehicles and parkings written straight to the database: the service tests need many
+// of them and none of the password hashing.
 
 export interface TestAccount {
   readonly id: number;
@@ -15,8 +15,11 @@ export interface TestAccount {
 
 let nextPhone = 9300000000;
 
-export async function account(db: Kysely<Database>, role: RoleName = 'customer'): Promise<TestAccount> {
-  const phone = String(nextPhone++);
+export async function account(
+  db: Kysely<Database>,
+  role: RoleName = 'customer',
+  phone = String(nextPhone++),
+): Promise<TestAccount> {
   const user = await createAccount(db, {
     name: `${role} ${phone}`,
     phone,
@@ -95,7 +98,7 @@ export async function vehicle(
 export async function runningParking(
   db: Kysely<Database>,
   lotId: number,
-  parked: { vehicleId: number | null; registrationNo: string },
+  parked: { vehicleId: number | null; registrationNo: string; vehicleTypeId?: number },
 ): Promise<number> {
   const at = new Date().toISOString();
   const row = await db
@@ -104,7 +107,7 @@ export async function runningParking(
       parking_zone_id: lotId,
       user_id: null,
       vehicle_id: parked.vehicleId,
-      vehicle_type_id: null,
+      vehicle_type_id: parked.vehicleTypeId ?? null,
       vehicle_registration_no: parked.registrationNo,
       booking_id: null,
       rate_id: null,

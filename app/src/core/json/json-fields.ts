@@ -1,5 +1,5 @@
-import type { DateTime } from '../../../../core/json/date-time';
-import type { JsonObject, JsonValue } from '../../../../core/json/json-value';
+import type { DateTime } from './date-time';
+import type { JsonObject, JsonValue } from './json-value';
 
 /** A field of type "any": whatever arrives is kept; absent and null read alike. */
 export function readAny(json: JsonObject, key: string): JsonValue | undefined {
