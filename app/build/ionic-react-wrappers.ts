@@ -1,10 +1,15 @@
 import type { Plugin } from 'vite';
+import { splitInlineOverlays } from './ionic-react-overlays.ts';
+import { markPure } from './ionic-react-pure.ts';
+import { topLevel } from './top-level-declarations.ts';
 
 // @ionic/react declares all its component wrappers in one module, and a bundler places a whole module in one
 // chunk: every Ionic component used by any screen would load with the entry chunk, with its custom element,
 // even when only a lazily loaded screen renders it. This moves each Stencil-generated wrapper
 // (`const IonX = createComponent({...})`) into a module of its own, so that it travels with the screens
-// that import it. A wrapper whose shape is not the generated one stays where it is.
+// that import it. A wrapper whose shape is not the generated one stays where it is. The inline overlays get
+// modules of their own as well (`ionic-react-overlays.ts`), and what is left is marked so that the bundler
+// can drop the components nothing renders (`ionic-react-pure.ts`).
 const IONIC_REACT = /\/node_modules\/@ionic\/react\/dist\/index\.js$/;
 const PREFIX = '\0ionic-react/';
 const WRAPPER = /^const (Ion\w+) = \/\*@__PURE__\*\/ createComponent\(\{\n[\s\S]*?\n\}\);$/gm;
@@ -64,7 +69,8 @@ function splitWrappers(code: string): WrapperSplit {
 }
 
 export function ionicReactWrappers(): Plugin {
-  const wrappers = new Map<string, string>();
+  // Source of each module split off the package, by name.
+  const modules = new Map<string, string>();
   return {
     name: 'tolvan:ionic-react-wrappers',
     apply: 'build',
@@ -72,7 +78,7 @@ export function ionicReactWrappers(): Plugin {
     load: {
       filter: { id: /^\0ionic-react\// },
       handler(id) {
-        const code = wrappers.get(id.slice(PREFIX.length));
+        const code = modules.get(id.slice(PREFIX.length));
         return code === undefined ? null : { code, moduleSideEffects: false };
       },
     },
@@ -84,10 +90,17 @@ export function ionicReactWrappers(): Plugin {
           this.warn(
             'no createComponent wrappers found in @ionic/react: every used component stays in the entry',
           );
-          return null;
         }
-        for (const [name, source] of split.wrappers) wrappers.set(name, source);
-        return { code: split.code };
+        for (const [name, source] of split.wrappers) modules.set(name, source);
+        const overlays = splitInlineOverlays(topLevel(this.parse(split.code), split.code), PREFIX);
+        if (!overlays) {
+          this.warn(
+            "@ionic/react's inline overlays are not of the expected shape: they all stay in the entry",
+          );
+        }
+        for (const [name, source] of overlays?.modules ?? []) modules.set(name, source);
+        const rest = overlays?.code ?? split.code;
+        return { code: markPure(topLevel(this.parse(rest), rest)) };
       },
     },
   };

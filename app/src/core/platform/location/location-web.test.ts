@@ -42,7 +42,7 @@ describe('WebLocationPort', () => {
   it.each([
     ['granted', 'whileInUse'],
     ['prompt', 'denied'],
-    ['denied', 'deniedForever'],
+    ['denied', 'denied'],
     [undefined, 'unableToDetermine'],
   ] as const)('reads the browser permission %s as %s', async (permission, expected) => {
     const port = new WebLocationPort(fakeNavigator({ permission, answer: 'allow' }));
@@ -51,8 +51,8 @@ describe('WebLocationPort', () => {
 
   it.each([
     ['prompt', 'allow', 'whileInUse'],
-    ['prompt', 'refuse', 'deniedForever'],
-    [undefined, 'refuse', 'deniedForever'],
+    ['prompt', 'refuse', 'denied'],
+    [undefined, 'refuse', 'denied'],
     [undefined, 'unavailable', 'whileInUse'],
   ] as const)(
     'requests by asking for a fix: %s answered %s gives %s',

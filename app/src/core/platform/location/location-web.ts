@@ -10,10 +10,12 @@ export class WebLocationPort implements LocationPort {
     return Promise.resolve('geolocation' in this.nav);
   }
 
+  // A browser cannot say whether a refusal is for good: the site setting can be turned back on at
+  // any time, so a refused site reads as plainly refused rather than refused forever.
   async checkPermission(): Promise<LocationPermission> {
     if (!('permissions' in this.nav)) return 'unableToDetermine';
     const status = await this.nav.permissions.query({ name: 'geolocation' });
-    return fromPermissionState(status.state);
+    return status.state === 'denied' ? 'denied' : fromPermissionState(status.state);
   }
 
   // Browsers have no separate request: asking for a fix is what shows the prompt.
@@ -24,7 +26,7 @@ export class WebLocationPort implements LocationPort {
     );
     const state = await this.checkPermission();
     if (state !== 'unableToDetermine') return state;
-    return refused ? 'deniedForever' : 'whileInUse';
+    return refused ? 'denied' : 'whileInUse';
   }
 
   async getCurrentPosition(): Promise<GeoPosition> {

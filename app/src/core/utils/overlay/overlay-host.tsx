@@ -1,73 +1,52 @@
 import { useEffect, useState } from 'react';
-import { IonIcon, IonModal } from '@ionic/react';
-import { closeCircle } from 'ionicons/icons';
+import { platformProvider } from '../../platform/platform-provider';
+import { failureText } from '../../model/app-failure';
 import { useRegistry, useWatch } from '../../registry/react';
-import { overlayStackProvider, type OverlayEntry } from './overlay-stack';
-import './overlay-host.css';
+import type { OverlayLayer } from './overlay-layer';
+import { overlayStackProvider } from './overlay-stack';
 
-function OverlayBody({ entry, close }: { entry: OverlayEntry; close: () => void }) {
-  const { presentation } = entry;
-  if (presentation.kind !== 'sheet') return <>{entry.content(close)}</>;
-  return (
-    <div className="cupertino-sheet__panel" style={{ height: `${presentation.heightDbyM * 100}%` }}>
-      <div className="cupertino-sheet__header">
-        <span className="cupertino-sheet__title" style={{ color: presentation.titleColor }}>
-          {presentation.title}
-        </span>
-        <button type="button" className="cupertino-sheet__close" aria-label="Close" onClick={close}>
-          <IonIcon icon={closeCircle} aria-hidden="true" />
-        </button>
-      </div>
-      <div className="cupertino-sheet__divider" />
-      <div className="cupertino-sheet__content">{entry.content(close)}</div>
-    </div>
+type Layer = typeof OverlayLayer;
+
+// The modal layer (Ionic's modal is among its heaviest parts) loads with the first overlay: none shows
+// at start-up, and the first screen should come up fast.
+let layerLoad: Promise<Layer> | undefined;
+
+function loadLayer(): Promise<Layer> {
+  layerLoad ??= import('./overlay-layer').then(
+    (module) => module.OverlayLayer,
+    (error: unknown) => {
+      // Tried again when the overlays next change.
+      layerLoad = undefined;
+      throw error;
+    },
   );
+  return layerLoad;
 }
 
-function Overlay({ entry }: { entry: OverlayEntry }) {
-  const stack = useRegistry().read(overlayStackProvider.notifier);
-  const close = () => stack.close(entry.id);
-  // Unmounting the modal in the same turn as its dismissal races Ionic's own clean-up of the contents,
-  // so the entry is dropped only once that has been committed.
-  const [gone, setGone] = useState(false);
-  useEffect(() => {
-    if (gone) stack.dismissed(entry.id);
-  }, [gone, stack, entry.id]);
-  const { presentation } = entry;
-  const sheetProps =
-    presentation.kind === 'sheet'
-      ? {
-          breakpoints: [0, presentation.heightDbyM],
-          initialBreakpoint: presentation.heightDbyM,
-          handle: false,
-        }
-      : {};
-  return (
-    <IonModal
-      isOpen={entry.open}
-      className={`overlay overlay--${presentation.kind}`}
-      // Inline, because Ionic hides the backdrop of a modal stacked over another one; a dialog dims
-      // whatever is under it.
-      style={presentation.kind === 'dialog' ? { '--backdrop-opacity': '0.54' } : undefined}
-      onDidDismiss={() => setGone(true)}
-      {...sheetProps}
-    >
-      <OverlayBody entry={entry} close={close} />
-    </IonModal>
-  );
-}
-
-/** Shows the overlay stack: dialogs, sheets and popups in the order presented, the newest on top. */
+/**
+ * Shows the overlay stack: dialogs, sheets and popups in the order presented, the newest on top.
+ * Mounted from the start, so that presenting finds a host, but it renders nothing before the first overlay.
+ */
 export function OverlayHost() {
   const registry = useRegistry();
   const entries = useWatch(overlayStackProvider);
   const stack = registry.read(overlayStackProvider.notifier);
   useEffect(() => stack.attachHost(), [stack]);
-  return (
-    <>
-      {entries.map((entry) => (
-        <Overlay key={entry.id} entry={entry} />
-      ))}
-    </>
-  );
+  // Loaded by hand rather than through `lazy`: a Suspense boundary here would also catch what an
+  // overlay's content suspends on, and hide every open overlay meanwhile.
+  const [layer, setLayer] = useState<{ readonly Layer: Layer }>();
+  const loading = entries.length > 0 && layer === undefined;
+  useEffect(() => {
+    if (!loading) return;
+    let mounted = true;
+    loadLayer()
+      .then((Layer) => {
+        if (mounted) setLayer({ Layer });
+      })
+      .catch((error: unknown) => registry.read(platformProvider).log.log(`Overlays: ${failureText(error)}`));
+    return () => {
+      mounted = false;
+    };
+  }, [loading, entries, registry]);
+  return layer ? <layer.Layer entries={entries} /> : null;
 }

@@ -1,0 +1,78 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { IonApp } from '@ionic/react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import { initialiseUi } from '../../../app-setup/initialise-ui';
+import { createFakePlatform } from '../../platform/fake-platform';
+import { platformProvider } from '../../platform/platform-provider';
+import { ProviderRegistry, overrideWithValue } from '../../registry/provider-registry';
+import { RegistryScope } from '../../registry/react';
+import { OverlayHost } from './overlay-host';
+import { overlayStackProvider } from './overlay-stack';
+
+initialiseUi();
+
+let unmount: (() => void) | undefined;
+
+function renderHost() {
+  const registry = new ProviderRegistry([overrideWithValue(platformProvider, createFakePlatform())]);
+  const stack = registry.read(overlayStackProvider.notifier);
+  const host = document.createElement('div');
+  document.body.append(host);
+  const root = createRoot(host);
+  flushSync(() =>
+    root.render(
+      <RegistryScope registry={registry}>
+        <IonApp>
+          <OverlayHost />
+        </IonApp>
+      </RegistryScope>,
+    ),
+  );
+  unmount = () => {
+    root.unmount();
+    host.remove();
+  };
+  return stack;
+}
+
+afterEach(() => {
+  unmount?.();
+  unmount = undefined;
+});
+
+describe('OverlayHost', () => {
+  it('tells presenters whether it is on screen, though it renders nothing before the first overlay', () => {
+    const stack = renderHost();
+    expect(stack.hostMounted).toBe(true);
+    expect(document.querySelector('ion-modal')).toBeNull();
+    unmount?.();
+    unmount = undefined;
+    expect(stack.hostMounted).toBe(false);
+  });
+
+  it('shows a dialog, and resolves its presentation once closing it has finished', async () => {
+    const stack = renderHost();
+    let closeDialog = () => {};
+    const shown = stack.present({ kind: 'dialog' }, (close) => {
+      closeDialog = close;
+      return <p>Hello from the dialog</p>;
+    });
+    await expect.element(page.getByText('Hello from the dialog')).toBeVisible();
+
+    closeDialog();
+    await shown;
+    expect(stack.state).toEqual([]);
+    expect(document.body.textContent).not.toContain('Hello from the dialog');
+  });
+
+  it('drops an overlay closed before it ever showed (a page pushed at once), resolving its presentation', async () => {
+    const stack = renderHost();
+    const shown = stack.present({ kind: 'popup' }, () => <p>Never seen</p>);
+    stack.closeAll();
+    await shown;
+    expect(stack.state).toEqual([]);
+    expect(document.body.textContent).not.toContain('Never seen');
+  });
+});

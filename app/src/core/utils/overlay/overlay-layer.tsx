@@ -1,0 +1,64 @@
+import { useEffect, useState } from 'react';
+import { IonIcon, IonModal } from '@ionic/react';
+import { closeCircle } from 'ionicons/icons';
+import { useRegistry } from '../../registry/react';
+import { overlayStackProvider, type OverlayEntry } from './overlay-stack';
+import './overlay-host.css';
+
+function OverlayBody({ entry, close }: { entry: OverlayEntry; close: () => void }) {
+  const { presentation } = entry;
+  if (presentation.kind !== 'sheet') return <>{entry.content(close)}</>;
+  return (
+    <div className="cupertino-sheet__panel" style={{ height: `${presentation.heightDbyM * 100}%` }}>
+      <div className="cupertino-sheet__header">
+        <span className="cupertino-sheet__title" style={{ color: presentation.titleColor }}>
+          {presentation.title}
+        </span>
+        <button type="button" className="cupertino-sheet__close" aria-label="Close" onClick={close}>
+          <IonIcon icon={closeCircle} aria-hidden="true" />
+        </button>
+      </div>
+      <div className="cupertino-sheet__divider" />
+      <div className="cupertino-sheet__content">{entry.content(close)}</div>
+    </div>
+  );
+}
+
+function Overlay({ entry }: { entry: OverlayEntry }) {
+  const stack = useRegistry().read(overlayStackProvider.notifier);
+  const close = () => stack.close(entry.id);
+  // Unmounting the modal in the same turn as its dismissal races Ionic's own clean-up of the contents,
+  // so the entry is dropped only once that has been committed. An overlay closed before it ever showed
+  // (while this layer was loading, say) never presents, so it has no dismissal to wait for.
+  const [gone, setGone] = useState(!entry.open);
+  useEffect(() => {
+    if (gone) stack.dismissed(entry.id);
+  }, [gone, stack, entry.id]);
+  const { presentation } = entry;
+  const sheetProps =
+    presentation.kind === 'sheet'
+      ? {
+          breakpoints: [0, presentation.heightDbyM],
+          initialBreakpoint: presentation.heightDbyM,
+          handle: false,
+        }
+      : {};
+  return (
+    <IonModal
+      isOpen={entry.open}
+      className={`overlay overlay--${presentation.kind}`}
+      // Inline, because Ionic hides the backdrop of a modal stacked over another one; a dialog dims
+      // whatever is under it.
+      style={presentation.kind === 'dialog' ? { '--backdrop-opacity': '0.54' } : undefined}
+      onDidDismiss={() => setGone(true)}
+      {...sheetProps}
+    >
+      <OverlayBody entry={entry} close={close} />
+    </IonModal>
+  );
+}
+
+/** The overlays as Ionic modals, in the order presented, the newest on top. */
+export function OverlayLayer({ entries }: { entries: readonly OverlayEntry[] }) {
+  return entries.map((entry) => <Overlay key={entry.id} entry={entry} />);
+}
