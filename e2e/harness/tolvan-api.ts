@@ -1,31 +1,60 @@
 import type { NewAccount } from './accounts.js';
 
+type JsonObject = Record<string, unknown>;
+
+/** A registered account, as the service answered its registration. */
+export interface Registered {
+  readonly token: string;
+  readonly userId: number;
+}
+
+const isObject = (value: unknown): value is JsonObject =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
 /** Calls the service directly, as the app would, to set up what a journey starts from. */
 export class TolvanApi {
   constructor(private readonly baseUrl: string) {}
 
-  /** Registers a driver account; returns its bearer token. */
-  async register(account: NewAccount): Promise<string> {
-    const body = await this.post('/register', {
-      name: account.name,
-      phone: account.phone,
-      email: account.phone,
-      password: account.password,
+  /** Registers a driver account; returns its bearer token and user id. */
+  async register(account: NewAccount): Promise<Registered> {
+    const body = await this.send('POST', '/register', {
+      fields: { name: account.name, phone: account.phone, email: account.phone, password: account.password },
     });
-    if (typeof body.token !== 'string')
-      throw new Error(`POST /register gave no token: ${JSON.stringify(body)}`);
-    return body.token;
+    const userId = isObject(body.user) ? body.user.id : undefined;
+    if (typeof body.token !== 'string' || typeof userId !== 'number') {
+      throw new Error(`POST /register gave no token and user: ${JSON.stringify(body)}`);
+    }
+    return { token: body.token, userId };
   }
 
-  private async post(path: string, fields: Record<string, string>): Promise<Record<string, unknown>> {
-    const answer = await fetch(`${this.baseUrl}/api${path}`, {
-      method: 'POST',
-      body: new URLSearchParams(fields),
-    });
-    const body = (await answer.json()) as Record<string, unknown>;
-    if (answer.status !== 200 || body.success !== true) {
-      throw new Error(`POST ${path} answered ${answer.status}: ${JSON.stringify(body)}`);
+  /** Adds a car with this registration number to the account. */
+  async addCar({ token, userId }: Registered, registrationNo: string): Promise<void> {
+    const types = await this.send('GET', '/vehicle-types', { token });
+    const list = isObject(types.vehicle_types) ? types.vehicle_types.data : undefined;
+    const car = Array.isArray(list) ? list.find((type) => isObject(type) && type.name === 'Car') : undefined;
+    if (!isObject(car) || typeof car.id !== 'number') {
+      throw new Error(`GET /vehicle-types has no Car: ${JSON.stringify(types)}`);
     }
+    await this.send('POST', '/vehicles', {
+      token,
+      fields: { registration_no: registrationNo, vehicle_type: String(car.id), user_id: String(userId) },
+    });
+  }
+
+  private async send(
+    method: 'GET' | 'POST',
+    path: string,
+    { token, fields }: { token?: string; fields?: Record<string, string> },
+  ): Promise<JsonObject> {
+    const answer = await fetch(`${this.baseUrl}/api${path}`, {
+      method,
+      headers: token === undefined ? {} : { authorization: `Bearer ${token}` },
+      body: fields && new URLSearchParams(fields),
+    });
+    const body: unknown = await answer.json();
+    // Reads answer 200 with their data; writes answer 200 or 201 with a success flag.
+    const succeeded = answer.ok && isObject(body) && (method === 'GET' || body.success === true);
+    if (!succeeded) throw new Error(`${method} ${path} answered ${answer.status}: ${JSON.stringify(body)}`);
     return body;
   }
 }
