@@ -1,6 +1,7 @@
 import type { Kysely, KyselyPlugin } from 'kysely';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Database } from '../src/db/tables.js';
+import { LotCatalogue } from '../src/features/parking-zones/lot-catalogue.js';
 import { listLotsJson } from '../src/features/parking-zones/lot-list.js';
 import { createLot, type NewLot } from '../src/features/parking-zones/new-lot.js';
 import { account, vehicle, vehicleType, type TestAccount } from './helpers/fixtures.js';
@@ -291,23 +292,32 @@ for (const database of testDatabases()) {
       ]);
     });
 
-    it('lists 30 lots in as many queries as 2', async () => {
+    it('lists 30 lots in as many queries as 2, with their records loaded or kept', async () => {
       const db = service.app.db;
       for (let i = 0; i < 2; i++) await createLot(db, newLot(staff, `Count small ${i}`));
       for (let i = 0; i < 30; i++) await createLot(db, newLot(staff, `Count large ${i}`));
 
+      const catalogue = new LotCatalogue();
       const queries = async (text: string, page: number | undefined) => {
         const counted = countingQueries(db);
-        const answer = await listLotsJson(counted.db, { search: text, page });
+        const json = await listLotsJson(counted.db, catalogue, { search: text, page });
+        const answer = JSON.parse(json.toString()) as LotListBody;
         return { lots: answer.parking_zones.data.length, queries: counted.count() };
       };
-      const [small, large] = [
-        await queries('Count small', undefined),
-        await queries('Count large', undefined),
-      ];
-      expect(small.lots).toBe(2);
-      expect(large.lots).toBe(30);
-      expect(large.queries).toBe(small.queries);
+      // First each set's records are loaded, then the catalogue keeps them.
+      const rounds = [];
+      for (let round = 0; round < 2; round++) {
+        const [small, large] = [
+          await queries('Count small', undefined),
+          await queries('Count large', undefined),
+        ];
+        expect(small.lots).toBe(2);
+        expect(large.lots).toBe(30);
+        expect(large.queries).toBe(small.queries);
+        rounds.push(large.queries);
+      }
+      const [loaded, kept] = rounds;
+      expect(kept).toBeLessThan(loaded ?? 0);
 
       const [smallPage, largePage] = [await queries('Count small', 1), await queries('Count large', 3)];
       expect(largePage.lots).toBe(10);

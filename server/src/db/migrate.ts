@@ -2,6 +2,7 @@ import { Migrator, type Migration, type MigrationProvider } from 'kysely';
 import type { DatabaseHandle, Dialect } from './connection.js';
 import * as initial from './migrations/0001-initial.js';
 import * as vehicleKeyAndBookingHold from './migrations/0002-vehicle-key-and-booking-hold.js';
+import * as lotCatalogueVersion from './migrations/0003-lot-catalogue-version.js';
 
 // Listed by hand rather than read from a folder: the set is the same under tsx, a bundle or a test run.
 // Names sort in the order they run; a new migration appends a line here.
@@ -9,6 +10,7 @@ function migrationsFor(dialect: Dialect): Record<string, Migration> {
   return {
     '0001-initial': { up: (db) => initial.up(db, dialect) },
     '0002-vehicle-key-and-booking-hold': { up: (db) => vehicleKeyAndBookingHold.up(db, dialect) },
+    '0003-lot-catalogue-version': { up: (db) => lotCatalogueVersion.up(db, dialect) },
   };
 }
 

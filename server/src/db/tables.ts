@@ -166,6 +166,13 @@ export interface AppStateTable {
   value: string;
 }
 
+// One row (id 1), bumped by triggers on every write to the tables a lot's record is built from.
+export interface LotCatalogueVersionTable {
+  id: number;
+  // bigint: PostgreSQL answers it as text.
+  version: number | string;
+}
+
 export interface Database {
   users: UserTable;
   roles: RoleTable;
@@ -181,6 +188,7 @@ export interface Database {
   bookings: BookingTable;
   parking_records: ParkingRecordTable;
   app_state: AppStateTable;
+  lot_catalogue_version: LotCatalogueVersionTable;
 }
 
 export type UserRow = Selectable<UserTable>;

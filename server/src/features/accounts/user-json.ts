@@ -48,18 +48,18 @@ export interface UserRelations {
   vehicles: VehicleJson[];
 }
 
-export function accountContactJson(user: AccountRow): AccountContactJson {
+// Keys are spelled out rather than spread from a shared part: V8 builds a spread object that then
+// gains more keys on a slow path, costing more than the query behind it on every GET /api/user.
+
+export function parkingUserRowToJson(user: AccountRow): ParkingUserJson {
   return {
     id: user.id,
     name: user.name,
     email: user.email,
     email_verified_at: user.email_verified_at,
     phone: user.phone,
+    razorpay_account_id: user.razorpay_account_id,
   };
-}
-
-export function parkingUserRowToJson(user: AccountRow): ParkingUserJson {
-  return { ...accountContactJson(user), razorpay_account_id: user.razorpay_account_id };
 }
 
 export function roleRowToJson(role: RoleRow, user: AccountRow): RoleJson {
@@ -75,7 +75,11 @@ export function roleRowToJson(role: RoleRow, user: AccountRow): RoleJson {
 
 export function userRowToJson(user: AccountRow, related: UserRelations): UserJson {
   return {
-    ...accountContactJson(user),
+    id: user.id,
+    name: user.name,
+    email: user.email,
+    email_verified_at: user.email_verified_at,
+    phone: user.phone,
     created_at: user.created_at,
     updated_at: user.updated_at,
     roles: related.roles.map((role) => roleRowToJson(role, user)),

@@ -6,75 +6,111 @@ import type { AllowedVehicleTypeJson, AvailabilityJson } from './lot-json.js';
 
 export type AvailabilitySource = Pick<ParkingZoneRow, 'id' | 'name' | 'declared_for_app'>;
 
-// Free spaces are counted against the spaces declared for app users: every vehicle parked now and
-// every ongoing booking takes one. Three queries whatever the number of lots.
-export async function computeAvailability(
-  db: Kysely<Database>,
-  lots: readonly AvailabilitySource[],
-): Promise<Map<number, AvailabilityJson>> {
-  const result = new Map<number, AvailabilityJson>();
-  if (lots.length === 0) return result;
-  const ids = lots.map((lot) => lot.id);
+/** What takes a lot's spaces now: vehicles parked and bookings holding a space. */
+export interface Occupancy {
+  readonly parked: number;
+  readonly booked: number;
+}
 
-  const [types, parked, booked] = await Promise.all([
-    db
-      .selectFrom('parking_zone_vehicle_types as allowed')
-      .innerJoin('vehicle_types', 'vehicle_types.id', 'allowed.vehicle_type_id')
-      .select([
-        'allowed.parking_zone_id',
-        'vehicle_types.id',
-        'vehicle_types.name',
-        'vehicle_types.space_occupied',
-      ])
-      .where('allowed.parking_zone_id', 'in', ids)
-      .orderBy('vehicle_types.id')
-      .execute(),
+/** The vehicle types each lot admits, in type id order: one query whatever the number of lots. */
+export async function findAllowedVehicleTypes(
+  db: Kysely<Database>,
+  lotIds: readonly number[],
+): Promise<Map<number, AllowedVehicleTypeJson[]>> {
+  if (lotIds.length === 0) return new Map();
+  const types = await db
+    .selectFrom('parking_zone_vehicle_types as allowed')
+    .innerJoin('vehicle_types', 'vehicle_types.id', 'allowed.vehicle_type_id')
+    .select([
+      'allowed.parking_zone_id',
+      'vehicle_types.id',
+      'vehicle_types.name',
+      'vehicle_types.space_occupied',
+    ])
+    .where('allowed.parking_zone_id', 'in', lotIds)
+    .orderBy('vehicle_types.id')
+    .execute();
+  const byLot = new Map<number, AllowedVehicleTypeJson[]>();
+  for (const [lotId, rows] of groupBy(types, (type) => type.parking_zone_id)) {
+    byLot.set(
+      lotId,
+      rows.map((type) => ({ id: type.id, name: type.name, space_occupied: type.space_occupied })),
+    );
+  }
+  return byLot;
+}
+
+/** Each lot's occupancy now, counted afresh at every call: two queries whatever the number of lots. */
+export async function countOccupancy(
+  db: Kysely<Database>,
+  lotIds: readonly number[],
+): Promise<Map<number, Occupancy>> {
+  const result = new Map<number, Occupancy>();
+  if (lotIds.length === 0) return result;
+  const [parked, booked] = await Promise.all([
     db
       .selectFrom('parking_records')
       .select(['parking_zone_id', (eb) => eb.fn.countAll<number | string>().as('count')])
-      .where('parking_zone_id', 'in', ids)
+      .where('parking_zone_id', 'in', lotIds)
       .where('status', '=', 'in_parking')
       .groupBy('parking_zone_id')
       .execute(),
     db
       .selectFrom('bookings')
       .select(['parking_zone_id', (eb) => eb.fn.countAll<number | string>().as('count')])
-      .where('parking_zone_id', 'in', ids)
+      .where('parking_zone_id', 'in', lotIds)
       .where(holdsSpace(new Date().toISOString()))
       .groupBy('parking_zone_id')
       .execute(),
   ]);
-
   // PostgreSQL answers count(*) as bigint text.
-  const counts = (rows: readonly { parking_zone_id: number; count: number | string }[]) =>
-    new Map(rows.map((row) => [row.parking_zone_id, Number(row.count)]));
-  const parkedByLot = counts(parked);
-  const bookedByLot = counts(booked);
-  const typesByLot = groupBy(types, (type) => type.parking_zone_id);
-
-  const updatedAt = new Date().toISOString();
-  for (const lot of lots) {
-    const occupied = parkedByLot.get(lot.id) ?? 0;
-    const bookings = bookedByLot.get(lot.id) ?? 0;
-    const free = Math.max(0, lot.declared_for_app - occupied - bookings);
-    result.set(lot.id, {
-      parking_zone_id: lot.id,
-      parking_zone_name: lot.name,
-      total_capacity: lot.declared_for_app,
-      real_time_availability: free,
-      allowed_vehicle_types: (typesByLot.get(lot.id) ?? []).map(allowedTypeToJson),
-      occupancy_details: {
-        occupied_parking_records: occupied,
-        active_bookings: bookings,
-        total_occupied: occupied + bookings,
-      },
-      is_available: free > 0,
-      updated_at: updatedAt,
-    });
+  const bookedByLot = new Map(booked.map((row) => [row.parking_zone_id, Number(row.count)]));
+  const parkedByLot = new Map(parked.map((row) => [row.parking_zone_id, Number(row.count)]));
+  for (const lotId of lotIds) {
+    result.set(lotId, { parked: parkedByLot.get(lotId) ?? 0, booked: bookedByLot.get(lotId) ?? 0 });
   }
   return result;
 }
 
-function allowedTypeToJson(type: AllowedVehicleTypeJson): AllowedVehicleTypeJson {
-  return { id: type.id, name: type.name, space_occupied: type.space_occupied };
+// Free spaces are counted against the spaces declared for app users: every vehicle parked now and
+// every ongoing booking takes one.
+export function availabilityJson(
+  lot: AvailabilitySource,
+  allowedVehicleTypes: AllowedVehicleTypeJson[],
+  occupancy: Occupancy | undefined,
+  updatedAt: string,
+): AvailabilityJson {
+  const occupied = occupancy?.parked ?? 0;
+  const bookings = occupancy?.booked ?? 0;
+  const free = Math.max(0, lot.declared_for_app - occupied - bookings);
+  return {
+    parking_zone_id: lot.id,
+    parking_zone_name: lot.name,
+    total_capacity: lot.declared_for_app,
+    real_time_availability: free,
+    allowed_vehicle_types: allowedVehicleTypes,
+    occupancy_details: {
+      occupied_parking_records: occupied,
+      active_bookings: bookings,
+      total_occupied: occupied + bookings,
+    },
+    is_available: free > 0,
+    updated_at: updatedAt,
+  };
+}
+
+/** Each lot's availability: three queries whatever the number of lots. */
+export async function computeAvailability(
+  db: Kysely<Database>,
+  lots: readonly AvailabilitySource[],
+): Promise<Map<number, AvailabilityJson>> {
+  const ids = lots.map((lot) => lot.id);
+  const [types, occupancy] = await Promise.all([findAllowedVehicleTypes(db, ids), countOccupancy(db, ids)]);
+  const updatedAt = new Date().toISOString();
+  return new Map(
+    lots.map((lot) => [
+      lot.id,
+      availabilityJson(lot, types.get(lot.id) ?? [], occupancy.get(lot.id), updatedAt),
+    ]),
+  );
 }

@@ -102,10 +102,11 @@ export interface LotJson {
   encrypted_id: string;
 }
 
+// Owners and managers come as JSON already: one account runs many lots, and each lot shares its record.
 export interface LotRelations {
   availability: AvailabilityJson;
-  owner: AccountRow | undefined;
-  managerAssignments: readonly { assignment: ManagerAssignmentRow; manager: AccountRow }[];
+  owner: OwnerJson | null;
+  managerAssignments: readonly { assignment: ManagerAssignmentRow; manager: OwnerJson }[];
   rates: readonly RateRow[];
   subscriptionRates: readonly SubscriptionRateRow[];
 }
@@ -120,7 +121,7 @@ export function ownerRowToJson(user: AccountRow): OwnerJson {
 
 export function managerAssignmentRowToJson(
   row: ManagerAssignmentRow,
-  manager: AccountRow,
+  manager: OwnerJson,
 ): ManagerAssignmentJson {
   return {
     id: row.id,
@@ -128,7 +129,7 @@ export function managerAssignmentRowToJson(
     manager_id: row.manager_id,
     created_at: row.created_at,
     updated_at: row.updated_at,
-    manager: ownerRowToJson(manager),
+    manager,
   };
 }
 
@@ -183,7 +184,7 @@ export function lotRowToJson(row: ParkingZoneRow, related: LotRelations): LotJso
     created_at: row.created_at,
     updated_at: row.updated_at,
     availability: related.availability,
-    owner: related.owner === undefined ? null : ownerRowToJson(related.owner),
+    owner: related.owner,
     image: row.image,
     manager_assignments: related.managerAssignments.map(({ assignment, manager }) =>
       managerAssignmentRowToJson(assignment, manager),

@@ -1,19 +1,17 @@
 import { sql, type ExpressionBuilder, type Kysely } from 'kysely';
-import type { Database, ParkingZoneRow } from '../../db/tables.js';
-import type { LotJson } from './lot-json.js';
-import { lotsToJson } from './lots.js';
+import type { Database } from '../../db/tables.js';
+import { countOccupancy } from './availability.js';
+import { lotJsonPieces, type LotCatalogue } from './lot-catalogue.js';
 
 export const lotsPerPage = 10;
+
+const comma = Buffer.from(',');
 
 export interface LotListQuery {
   /** Text that the name or the address must contain, whatever its case; empty for every lot. */
   readonly search: string;
   /** 1-based page of `lotsPerPage` lots; undefined for every lot at once (the map shows them all). */
   readonly page: number | undefined;
-}
-
-export interface LotListJson {
-  parking_zones: { data: LotJson[]; current_page: number; last_page: number };
 }
 
 // The user's text is matched literally: LIKE's own wildcards and the escape character are escaped.
@@ -49,21 +47,36 @@ async function findPage(db: Kysely<Database>, search: string, page: number, tota
   const offset = (page - 1) * lotsPerPage;
   // Past the last page there is nothing to fetch, and no offset beyond the engines' integers.
   if (offset >= total) return [];
-  return selectLots(db, search).selectAll().orderBy('id').limit(lotsPerPage).offset(offset).execute();
+  return selectLots(db, search).select('id').orderBy('id').limit(lotsPerPage).offset(offset).execute();
 }
 
-/** The lot list answer, in a fixed number of queries whatever the number of lots. */
-export async function listLotsJson(db: Kysely<Database>, query: LotListQuery): Promise<LotListJson> {
-  let rows: ParkingZoneRow[];
+/**
+ * The lot list answer as JSON (UTF-8), `{parking_zones: {data: [lot...], current_page, last_page}}`, in a
+ * fixed number of queries whatever the number of lots. The lots' records come from the catalogue;
+ * their availability is counted now.
+ */
+export async function listLotsJson(
+  db: Kysely<Database>,
+  catalogue: LotCatalogue,
+  query: LotListQuery,
+): Promise<Buffer> {
+  let rows: { id: number }[];
   let lastPage = 1;
   if (query.page === undefined) {
-    rows = await selectLots(db, query.search).selectAll().orderBy('id').execute();
+    rows = await selectLots(db, query.search).select('id').orderBy('id').execute();
   } else {
     const total = await countLots(db, query.search);
     lastPage = Math.max(1, Math.ceil(total / lotsPerPage));
     rows = await findPage(db, query.search, query.page, total);
   }
-  return {
-    parking_zones: { data: await lotsToJson(db, rows), current_page: query.page ?? 1, last_page: lastPage },
-  };
+  const ids = rows.map((row) => row.id);
+  const [lots, occupancy] = await Promise.all([catalogue.lots(db, ids), countOccupancy(db, ids)]);
+  const updatedAt = Buffer.from(JSON.stringify(new Date().toISOString()));
+  const pieces: Buffer[] = [Buffer.from('{"parking_zones":{"data":[')];
+  for (const [index, lot] of lots.entries()) {
+    if (index > 0) pieces.push(comma);
+    pieces.push(...lotJsonPieces(lot, occupancy.get(lot.source.id), updatedAt));
+  }
+  pieces.push(Buffer.from(`],"current_page":${query.page ?? 1},"last_page":${lastPage}}}`));
+  return Buffer.concat(pieces);
 }

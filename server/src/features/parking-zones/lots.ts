@@ -3,17 +3,33 @@ import { accountColumns } from '../../auth/signed-in-user.js';
 import { groupBy } from '../../collections.js';
 import { preparedQuery } from '../../db/prepared.js';
 import type { Database, ParkingZoneRow } from '../../db/tables.js';
-import { computeAvailability } from './availability.js';
-import { lotRowToJson, type LotJson } from './lot-json.js';
+import { availabilityJson, countOccupancy, findAllowedVehicleTypes, type Occupancy } from './availability.js';
+import {
+  lotRowToJson,
+  ownerRowToJson,
+  type AllowedVehicleTypeJson,
+  type LotJson,
+  type LotRelations,
+} from './lot-json.js';
 
-// Lots with every nested record, in a fixed number of queries for any number of lots.
-export async function lotsToJson(db: Kysely<Database>, lots: readonly ParkingZoneRow[]): Promise<LotJson[]> {
+/** A lot's record apart from its occupancy: the row, its nested records and its admitted types. */
+export interface LotParts {
+  readonly row: ParkingZoneRow;
+  readonly relations: Omit<LotRelations, 'availability'>;
+  readonly allowedVehicleTypes: AllowedVehicleTypeJson[];
+}
+
+// Everything of the lots but their occupancy, in a fixed number of queries for any number of lots.
+export async function loadLotParts(
+  db: Kysely<Database>,
+  lots: readonly ParkingZoneRow[],
+): Promise<LotParts[]> {
   if (lots.length === 0) return [];
   const ids = lots.map((lot) => lot.id);
   const ownerIds = [...new Set(lots.flatMap((lot) => (lot.owner_id === null ? [] : [lot.owner_id])))];
 
-  const [availability, owners, assignments, managers, rates, subscriptionRates] = await Promise.all([
-    computeAvailability(db, lots),
+  const [allowedTypes, owners, assignments, managers, rates, subscriptionRates] = await Promise.all([
+    findAllowedVehicleTypes(db, ids),
     ownerIds.length === 0
       ? []
       : db.selectFrom('users').select(accountColumns).where('users.id', 'in', ownerIds).execute(),
@@ -39,24 +55,43 @@ export async function lotsToJson(db: Kysely<Database>, lots: readonly ParkingZon
       .execute(),
   ]);
 
-  const accounts = new Map([...owners, ...managers].map((user) => [user.id, user]));
+  // One record per account, shared by every lot it owns or manages.
+  const accounts = new Map([...owners, ...managers].map((user) => [user.id, ownerRowToJson(user)]));
   const assignmentsByLot = groupBy(assignments, (row) => row.parking_zone_id);
   const ratesByLot = groupBy(rates, (row) => row.parking_zone_id);
   const plansByLot = groupBy(subscriptionRates, (row) => row.parking_zone_id);
-  return lots.map((lot) => {
-    const lotAvailability = availability.get(lot.id);
-    if (lotAvailability === undefined) throw new Error(`no availability computed for lot ${lot.id}`);
-    return lotRowToJson(lot, {
-      availability: lotAvailability,
-      owner: lot.owner_id === null ? undefined : accounts.get(lot.owner_id),
+  return lots.map((lot) => ({
+    row: lot,
+    allowedVehicleTypes: allowedTypes.get(lot.id) ?? [],
+    relations: {
+      owner: (lot.owner_id === null ? undefined : accounts.get(lot.owner_id)) ?? null,
       managerAssignments: (assignmentsByLot.get(lot.id) ?? []).flatMap((assignment) => {
         const manager = accounts.get(assignment.manager_id);
         return manager === undefined ? [] : [{ assignment, manager }];
       }),
       rates: ratesByLot.get(lot.id) ?? [],
       subscriptionRates: plansByLot.get(lot.id) ?? [],
-    });
+    },
+  }));
+}
+
+export function lotPartsToJson(
+  parts: LotParts,
+  occupancy: Occupancy | undefined,
+  updatedAt: string,
+): LotJson {
+  return lotRowToJson(parts.row, {
+    ...parts.relations,
+    availability: availabilityJson(parts.row, parts.allowedVehicleTypes, occupancy, updatedAt),
   });
+}
+
+// Lots with every nested record, in a fixed number of queries for any number of lots.
+export async function lotsToJson(db: Kysely<Database>, lots: readonly ParkingZoneRow[]): Promise<LotJson[]> {
+  const ids = lots.map((lot) => lot.id);
+  const [parts, occupancy] = await Promise.all([loadLotParts(db, lots), countOccupancy(db, ids)]);
+  const updatedAt = new Date().toISOString();
+  return parts.map((lot) => lotPartsToJson(lot, occupancy.get(lot.row.id), updatedAt));
 }
 
 const ownedLot = preparedQuery((db, userId: number) =>

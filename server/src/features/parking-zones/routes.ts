@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { refuse } from '../../http/errors.js';
 import { readTextFields } from '../../http/form.js';
+import { LotCatalogue } from './lot-catalogue.js';
 import { isLotCode } from './lot-code.js';
 import { lotByCodeToJson } from './lots.js';
 import { listLotsJson } from './lot-list.js';
@@ -16,13 +17,16 @@ function readPage(text: string | undefined): number | undefined {
 }
 
 export async function parkingZoneRoutes(app: FastifyInstance): Promise<void> {
-  // Public: guests see the map too.
-  app.get('/get-parking-zones', async (request) => {
+  const catalogue = new LotCatalogue();
+
+  // Public: guests see the map too. The answer is JSON already, sent as it is.
+  app.get('/get-parking-zones', async (request, reply) => {
     const fields = readTextFields(request.query, limits);
-    return listLotsJson(app.db, {
+    const json = await listLotsJson(app.db, catalogue, {
       search: fields[searchField] ?? '',
       page: readPage(fields.page),
     });
+    return reply.type('application/json; charset=utf-8').send(json);
   });
 
   app.get<{ Params: { code: string } }>(

@@ -1,0 +1,107 @@
+import type { Kysely } from 'kysely';
+import { preparedQuery } from '../../db/prepared.js';
+import type { Database } from '../../db/tables.js';
+import { availabilityJson, type AvailabilitySource, type Occupancy } from './availability.js';
+import type { AllowedVehicleTypeJson } from './lot-json.js';
+import { loadLotParts, lotPartsToJson, type LotParts } from './lots.js';
+
+// The map loads every lot at each start, and a lot's record is rebuilt from seven tables that hardly
+// ever change; only its occupancy changes by the minute. The catalogue keeps each lot's record, as
+// JSON, without its availability, valid while the database's `lot_catalogue_version` stands: triggers
+// bump it on every write to those tables (migration 0003), whoever writes. Availability is never
+// kept: each answer counts the occupancy anew, and only the text written for the last counts seen is
+// reused while the counts stay the same.
+
+/** `JSON.stringify(record)` cut around one key's value, as UTF-8: through `"key":`, and after the value. */
+interface Cut {
+  readonly head: Buffer;
+  readonly tail: Buffer;
+}
+
+function cutAround<T extends object>(record: T, key: keyof T & string): Cut {
+  const entries = Object.entries(record);
+  const at = entries.findIndex(([name]) => name === key);
+  const before = JSON.stringify(Object.fromEntries(entries.slice(0, at)));
+  const after = JSON.stringify(Object.fromEntries(entries.slice(at + 1)));
+  return {
+    head: Buffer.from(`${before === '{}' ? '{' : `${before.slice(0, -1)},`}${JSON.stringify(key)}:`),
+    tail: Buffer.from(after === '{}' ? '}' : `,${after.slice(1)}`),
+  };
+}
+
+export interface CatalogueEntry {
+  readonly source: AvailabilitySource;
+  readonly allowedVehicleTypes: AllowedVehicleTypeJson[];
+  /** The lot around its availability. */
+  readonly lot: Cut;
+  /** The availability around its time, for the counts it was last written with. */
+  written?: Cut & { readonly parked: number; readonly booked: number };
+}
+
+function entryOf(parts: LotParts): CatalogueEntry {
+  return {
+    source: parts.row,
+    allowedVehicleTypes: parts.allowedVehicleTypes,
+    lot: cutAround(lotPartsToJson(parts, undefined, ''), 'availability'),
+  };
+}
+
+function availabilityCut(entry: CatalogueEntry, occupancy: Occupancy | undefined): Cut {
+  const parked = occupancy?.parked ?? 0;
+  const booked = occupancy?.booked ?? 0;
+  const written = entry.written;
+  if (written?.parked === parked && written.booked === booked) return written;
+  const availability = availabilityJson(entry.source, entry.allowedVehicleTypes, { parked, booked }, '');
+  entry.written = { parked, booked, ...cutAround(availability, 'updated_at') };
+  return entry.written;
+}
+
+/**
+ * The lot's JSON with its availability for these counts, in pieces: byte for byte `JSON.stringify` of
+ * the whole lot. `updatedAt` is the JSON of the availability's time, the same for every lot.
+ */
+export function lotJsonPieces(
+  entry: CatalogueEntry,
+  occupancy: Occupancy | undefined,
+  updatedAt: Buffer,
+): Buffer[] {
+  const availability = availabilityCut(entry, occupancy);
+  return [entry.lot.head, availability.head, updatedAt, availability.tail, entry.lot.tail];
+}
+
+const catalogueVersion = preparedQuery((db) =>
+  db.selectFrom('lot_catalogue_version').select('version').where('id', '=', 1),
+);
+
+/** One per database: the lots' records apart from their availability, as of the catalogue version. */
+export class LotCatalogue {
+  #version = -1;
+  #entries = new Map<number, CatalogueEntry>();
+
+  /**
+   * The lots with these ids (those that still exist), in this order, each record current. The version is
+   * read before anything is loaded, so a load never stands for an older state than the version it
+   * is kept under: a write that lands meanwhile has bumped the version past it.
+   */
+  async lots(db: Kysely<Database>, lotIds: readonly number[]): Promise<CatalogueEntry[]> {
+    const [row] = await catalogueVersion(db);
+    // Without its row (which the migration writes) nothing can be kept safely.
+    const entries =
+      row === undefined ? new Map<number, CatalogueEntry>() : this.#entriesAt(Number(row.version));
+    const missing = lotIds.filter((id) => !entries.has(id));
+    if (missing.length > 0) {
+      const rows = await db.selectFrom('parking_zones').selectAll().where('id', 'in', missing).execute();
+      for (const parts of await loadLotParts(db, rows)) entries.set(parts.row.id, entryOf(parts));
+    }
+    return lotIds.flatMap((id) => entries.get(id) ?? []);
+  }
+
+  #entriesAt(version: number): Map<number, CatalogueEntry> {
+    if (version > this.#version) {
+      this.#version = version;
+      this.#entries = new Map();
+    }
+    // An answer that read an older version than another one already did keeps its loads to itself.
+    return version === this.#version ? this.#entries : new Map();
+  }
+}
