@@ -44,13 +44,26 @@ function postgres(adminUrl: string): TestDatabase {
       await admin((client) => client.query(`CREATE DATABASE ${name}`));
       const url = new URL(adminUrl);
       url.pathname = `/${name}`;
-      return {
-        url: url.toString(),
-        drop: () =>
-          admin((client) => client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`)).then(() => {}),
-      };
+      return { url: url.toString(), drop: () => admin((client) => dropDatabase(client, name)) };
     },
   };
+}
+
+const insufficientPrivilege = '42501';
+
+// FORCE ends our own leftover connections, but not a server process of another role (an autovacuum
+// worker on the fresh database, say): that refusal passes once the worker is done, so try again.
+async function dropDatabase(client: pg.Client, name: string): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      return;
+    } catch (error) {
+      const code = (error as { code?: unknown }).code;
+      if (code !== insufficientPrivilege || attempt === 20) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+  }
 }
 
 /** SQLite always; PostgreSQL too when TEST_DATABASE_URL names a server. */
