@@ -1,12 +1,12 @@
 import type { Kysely } from 'kysely';
 import { groupBy } from '../../collections.js';
 import type { Database, ParkingZoneRow } from '../../db/tables.js';
-import { holdsSpace } from '../bookings/booking-hold.js';
+import { holdsSpace, notCheckedIn } from '../bookings/booking-hold.js';
 import type { AllowedVehicleTypeJson, AvailabilityJson } from './lot-json.js';
 
 export type AvailabilitySource = Pick<ParkingZoneRow, 'id' | 'name' | 'declared_for_app'>;
 
-/** What takes a lot's spaces now: vehicles parked and bookings holding a space. */
+/** What takes a lot's spaces now: vehicles parked and bookings holding a space for a vehicle not yet in. */
 export interface Occupancy {
   readonly parked: number;
   readonly booked: number;
@@ -60,6 +60,7 @@ export async function countOccupancy(
       .select(['parking_zone_id', (eb) => eb.fn.countAll<number | string>().as('count')])
       .where('parking_zone_id', 'in', lotIds)
       .where(holdsSpace(new Date().toISOString()))
+      .where(notCheckedIn)
       .groupBy('parking_zone_id')
       .execute(),
   ]);

@@ -1,0 +1,136 @@
+import { randomInt } from 'node:crypto';
+import type { Kysely } from 'kysely';
+import type { DatabaseHandle } from '../../db/connection.js';
+import { isUniqueViolation } from '../../db/errors.js';
+import type { Database, ParkingRecordRow } from '../../db/tables.js';
+import { writeTransaction } from '../../db/write-transaction.js';
+import { refuse } from '../../http/errors.js';
+import { holdsSpace, notCheckedIn } from '../bookings/booking-hold.js';
+import { computeAvailability } from '../parking-zones/availability.js';
+
+export interface CheckInRequest {
+  readonly userId: number;
+  /** The lot's public code, as read from its entry QR code. */
+  readonly lotCode: string;
+  readonly vehicleTypeId: number;
+  readonly registrationNo: string;
+}
+
+// Parkings the driver starts from the app; a booking's check-in is one of them.
+const bookingType = 'app';
+
+const alreadyParked = 'This vehicle is already checked in.';
+
+/** Four digits from the secure generator; the driver's app sends them back to check out. */
+function newCheckoutCode(): string {
+  return String(randomInt(0, 10_000)).padStart(4, '0');
+}
+
+// Numbers are compared as vehicles store them: upper-cased, without spaces.
+function registrationKey(registrationNo: string): string {
+  return registrationNo.replaceAll(' ', '').toUpperCase();
+}
+
+// Running in any lot: linked to the vehicle, or checked in by staff by its number alone.
+function runningParkingOf(trx: Kysely<Database>, vehicle: { id: number; registration_key: string }) {
+  return trx
+    .selectFrom('parking_records')
+    .select('id')
+    .where('status', '=', 'in_parking')
+    .where((eb) =>
+      eb.or([
+        eb('vehicle_id', '=', vehicle.id),
+        eb.and([
+          eb('vehicle_id', 'is', null),
+          eb(
+            eb.fn('upper', [eb.fn('replace', ['vehicle_registration_no', eb.val(' '), eb.val('')])]),
+            '=',
+            vehicle.registration_key,
+          ),
+        ]),
+      ]),
+    )
+    .executeTakeFirst();
+}
+
+/**
+ * Starts a parking of the driver's own vehicle in the lot the code names. The free spaces are counted
+ * and the parking written in one write transaction, with the lot locked (as bookings do), so concurrent
+ * check-ins never take more spaces than are free. The vehicle's own booking in that lot gives its
+ * held space to the parking.
+ */
+export async function checkIn(
+  handle: DatabaseHandle,
+  request: CheckInRequest,
+  now: Date,
+): Promise<ParkingRecordRow> {
+  const lockRows = handle.dialect === 'postgres';
+  const at = now.toISOString();
+  try {
+    return await writeTransaction(handle, async (trx) => {
+      const lot = await trx
+        .selectFrom('parking_zones')
+        .select(['id', 'name', 'declared_for_app'])
+        .where('encrypted_id', '=', request.lotCode)
+        .$if(lockRows, (query) => query.forUpdate())
+        .executeTakeFirst();
+      if (lot === undefined) throw refuse(404, 'Parking zone not found.');
+      const vehicle = await trx
+        .selectFrom('vehicles')
+        .select(['id', 'vehicle_type_id', 'registration_no', 'registration_key'])
+        .where('user_id', '=', request.userId)
+        .where('registration_key', '=', registrationKey(request.registrationNo))
+        .$if(lockRows, (query) => query.forUpdate())
+        .executeTakeFirst();
+      if (vehicle === undefined) throw refuse(422, 'This vehicle is not registered to your account.');
+      if (vehicle.vehicle_type_id !== request.vehicleTypeId) {
+        throw refuse(422, 'The vehicle_type does not match the type of this vehicle.');
+      }
+
+      const availability = (await computeAvailability(trx, [lot])).get(lot.id);
+      if (availability === undefined) throw new Error(`no availability computed for lot ${lot.id}`);
+      if (!availability.allowed_vehicle_types.some((type) => type.id === vehicle.vehicle_type_id)) {
+        throw refuse(422, 'This parking zone does not admit this vehicle type.');
+      }
+      if ((await runningParkingOf(trx, vehicle)) !== undefined) throw refuse(409, alreadyParked);
+      const booking = await trx
+        .selectFrom('bookings')
+        .select('id')
+        .where('vehicle_id', '=', vehicle.id)
+        .where('parking_zone_id', '=', lot.id)
+        .where(holdsSpace(at))
+        .where(notCheckedIn)
+        .executeTakeFirst();
+      if (booking === undefined && availability.real_time_availability <= 0) {
+        throw refuse(409, 'No space is free in this parking zone right now.');
+      }
+
+      return trx
+        .insertInto('parking_records')
+        .values({
+          parking_zone_id: lot.id,
+          user_id: request.userId,
+          vehicle_id: vehicle.id,
+          vehicle_type_id: vehicle.vehicle_type_id,
+          vehicle_registration_no: vehicle.registration_no,
+          booking_id: booking?.id ?? null,
+          rate_id: null,
+          payment_id: null,
+          start_time: at,
+          end_time: null,
+          status: 'in_parking',
+          amount_paid_paise: null,
+          booking_type: bookingType,
+          otp_code: newCheckoutCode(),
+          created_at: at,
+          updated_at: at,
+        })
+        .returningAll()
+        .executeTakeFirstOrThrow();
+    });
+  } catch (error) {
+    // The one-running-parking index, should another writer have slipped one in meanwhile.
+    if (isUniqueViolation(error)) throw refuse(409, alreadyParked);
+    throw error;
+  }
+}

@@ -1,0 +1,70 @@
+import type { AccountRow, ParkingRecordRow } from '../../db/tables.js';
+import { paiseToRupees } from '../../money.js';
+import { parkingUserRowToJson, type ParkingUserJson } from '../accounts/user-json.js';
+import type { LotJson } from '../parking-zones/lot-json.js';
+import type { VehicleJson } from '../vehicles/vehicle-json.js';
+
+/** A checked-out stay: paid, still owing, or with nothing to pay. Null while the parking runs. */
+export type PaymentStatus = 'paid' | 'due' | 'nothing_due';
+
+// The app's keys first, in its reader's order; then what it takes to tell a paid stay from a due one.
+export interface ParkingJson {
+  id: number;
+  user_id: number | null;
+  parking_zone_id: number;
+  vehicle_id: number | null;
+  start_time: string;
+  end_time: string | null;
+  status: string;
+  amount_paid: string | null;
+  booking_type: string | null;
+  otp_code: string;
+  created_at: string;
+  updated_at: string;
+  parking_zone: LotJson | null;
+  user: ParkingUserJson | null;
+  vehicle: VehicleJson | null;
+  total_amount: string | null;
+  amount_due: string | null;
+  payment_status: PaymentStatus | null;
+}
+
+export interface ParkingRelations {
+  lot: LotJson | undefined;
+  user: AccountRow | undefined;
+  vehicle: VehicleJson | undefined;
+}
+
+export function paymentStatusOf(
+  row: Pick<ParkingRecordRow, 'charge_paise' | 'amount_paid_paise'>,
+): PaymentStatus | null {
+  if (row.charge_paise === null) return null;
+  if (row.charge_paise === 0) return 'nothing_due';
+  return (row.amount_paid_paise ?? 0) >= row.charge_paise ? 'paid' : 'due';
+}
+
+export function parkingRowToJson(row: ParkingRecordRow, related: ParkingRelations): ParkingJson {
+  const charge = row.charge_paise;
+  const paid = row.amount_paid_paise ?? 0;
+  return {
+    id: row.id,
+    user_id: row.user_id,
+    parking_zone_id: row.parking_zone_id,
+    vehicle_id: row.vehicle_id,
+    start_time: row.start_time,
+    end_time: row.end_time,
+    status: row.status,
+    // What has been received; nothing is owed or received before check-out.
+    amount_paid: charge === null ? null : paiseToRupees(paid),
+    booking_type: row.booking_type,
+    otp_code: row.otp_code,
+    created_at: row.created_at,
+    updated_at: row.updated_at,
+    parking_zone: related.lot ?? null,
+    user: related.user === undefined ? null : parkingUserRowToJson(related.user),
+    vehicle: related.vehicle ?? null,
+    total_amount: charge === null ? null : paiseToRupees(charge),
+    amount_due: charge === null ? null : paiseToRupees(Math.max(0, charge - paid)),
+    payment_status: paymentStatusOf(row),
+  };
+}
