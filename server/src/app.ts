@@ -4,13 +4,18 @@ import { apiRoutes } from './api-routes.js';
 import { authPlugin } from './auth/auth-plugin.js';
 import { databasePlugin } from './db/database-plugin.js';
 import { directionsRoutes } from './features/directions/routes.js';
+import { entryCodeRoutes } from './features/entry-codes/routes.js';
 import { installErrorHandler } from './http/error-handler.js';
 import { staticAppPlugin } from './http/static-app.js';
+import { paymentGatewayPlugin } from './payments/payment-gateway-plugin.js';
+import type { RazorpayOrdersApi } from './payments/razorpay-gateway.js';
 import type { Settings } from './settings.js';
 
 export interface Dependencies {
   /** Milliseconds since the epoch; tests pass a fake clock. */
   readonly now: () => number;
+  /** Razorpay's Orders API; tests pass a stand-in, since Razorpay is out of their reach. */
+  readonly razorpayOrders?: RazorpayOrdersApi;
 }
 
 const defaultDependencies: Dependencies = { now: Date.now };
@@ -28,9 +33,16 @@ export async function buildApp(
   await app.register(formbody);
   await app.register(databasePlugin, { settings: settings.database });
   await app.register(authPlugin, { loginLimit: settings.loginLimit, now: dependencies.now });
-  await app.register(apiRoutes, { prefix: '/api', settings });
-  // At the root, where Google's path lies: the demo app's Directions base address is this service.
-  if (settings.mode === 'demo') await app.register(directionsRoutes);
+  await app.register(paymentGatewayPlugin, {
+    settings: settings.payments,
+    razorpayOrders: dependencies.razorpayOrders,
+  });
+  await app.register(apiRoutes, { prefix: '/api', settings, now: dependencies.now });
+  if (settings.mode === 'demo') {
+    // At the root, where Google's path lies: the demo app's Directions base address is this service.
+    await app.register(directionsRoutes);
+    await app.register(entryCodeRoutes);
+  }
   await app.register(staticAppPlugin, { appDir: settings.appDir });
   return app;
 }

@@ -4,6 +4,7 @@ import { buildApp } from './app.js';
 import { revokeUserTokens } from './auth/tokens.js';
 import { openDatabase, type DatabaseHandle } from './db/connection.js';
 import { migrateToLatest } from './db/migrate.js';
+import { entryCodesPath } from './features/entry-codes/routes.js';
 import { demoAccounts } from './seed/accounts.js';
 import { seedDemoData } from './seed/demo.js';
 import { readSettings, SettingsError, type Settings } from './settings.js';
@@ -62,12 +63,20 @@ function printAddresses(app: FastifyInstance, settings: Settings): void {
     for (const net of lan) console.log(`  on the local network: http://${net.address}:${port}`);
   }
   console.log(`  the app at /, the API at /api (${settings.mode} mode, ${settings.database.kind})`);
+  console.log(`  payments: ${paymentsLine(settings)}`);
   if (settings.mode === 'demo') {
+    console.log(`Lot entry codes to scan: http://localhost:${port}${entryCodesPath}`);
     console.log('Demo accounts (phone / password):');
     for (const account of demoAccounts) {
       console.log(`  ${account.role.padEnd(8)} ${account.phone} / ${account.password}`);
     }
   }
+}
+
+function paymentsLine({ payments }: Settings): string {
+  if (payments.kind === 'razorpay') return 'Razorpay';
+  if (payments.kind === 'dev') return 'the dev gateway (the app settles its own orders)';
+  return 'none: set RAZORPAY_KEY_ID, RAZORPAY_KEY_SECRET and RAZORPAY_WEBHOOK_SECRET to charge for stays';
 }
 
 async function withDatabase(

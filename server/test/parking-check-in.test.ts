@@ -5,7 +5,7 @@ import type { Database } from '../src/db/tables.js';
 import { initiateBooking } from '../src/features/bookings/bookings.js';
 import { computeAvailability } from '../src/features/parking-zones/availability.js';
 import { checkIn } from '../src/features/parkings/check-in.js';
-import { HttpError } from '../src/http/errors.js';
+import { DomainError } from '../src/domain-errors.js';
 import {
   account,
   lot,
@@ -24,7 +24,7 @@ const rounds = 5;
 function refusalOf(result: PromiseSettledResult<unknown>): string {
   if (result.status === 'fulfilled') return 'checked in';
   const error: unknown = result.reason;
-  return error instanceof HttpError ? `${error.statusCode} ${error.message}` : String(error);
+  return error instanceof DomainError ? `${error.name}: ${error.message}` : String(error);
 }
 
 function tally(labels: readonly string[]): Record<string, number> {
@@ -84,7 +84,7 @@ for (const database of testDatabases()) {
 
         expect(tally(results.map(refusalOf))).toEqual({
           'checked in': 5,
-          '409 No space is free in this parking zone right now.': 45,
+          'Conflict: No space is free in this parking zone right now.': 45,
         });
         expect(await occupancy(handle.db, lotId)).toMatchObject({ occupied_parking_records: 7 });
       }
@@ -106,7 +106,7 @@ for (const database of testDatabases()) {
 
       expect(tally(results.map(refusalOf))).toEqual({
         'checked in': 1,
-        '409 This vehicle is already checked in.': 9,
+        'Conflict: This vehicle is already checked in.': 9,
       });
     });
 

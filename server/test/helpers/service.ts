@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll } from 'vitest';
 import { buildApp } from '../../src/app.js';
 import { migrateToLatest } from '../../src/db/migrate.js';
+import type { RazorpayOrdersApi } from '../../src/payments/razorpay-gateway.js';
 import { readSettings, type Environment } from '../../src/settings.js';
 import type { TestDatabase } from './test-databases.js';
 
@@ -18,13 +19,14 @@ export interface Service {
   readonly app: FastifyInstance;
   get(path: string, headers?: Record<string, string>): Promise<Answer>;
   post(path: string, fields: FormFields, headers?: Record<string, string>): Promise<Answer>;
-  /** Any request, for bodies that are not form fields. */
+  /** Any request, for bodies that are not form fields; `path` is under /api. */
   send(path: string, init: RequestInit): Promise<Answer>;
 }
 
 export interface ServiceOptions {
   readonly env?: Environment;
   readonly now?: () => number;
+  readonly razorpayOrders?: RazorpayOrdersApi;
   /** Adds routes before the app starts, for testing pieces that no route of its own uses yet. */
   readonly extend?: (app: FastifyInstance) => void;
 }
@@ -55,7 +57,10 @@ export function useService(database: TestDatabase, options: ServiceOptions = {})
       LOG_LEVEL: 'silent',
       ...options.env,
     });
-    app = await buildApp(settings, { now: options.now ?? Date.now });
+    app = await buildApp(settings, {
+      now: options.now ?? Date.now,
+      razorpayOrders: options.razorpayOrders,
+    });
     options.extend?.(app);
     await app.ready();
     await migrateToLatest({ db: app.db, dialect: app.dbDialect });

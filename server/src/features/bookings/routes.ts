@@ -5,6 +5,7 @@ import type { BookingRow } from '../../db/tables.js';
 import { refuseWhenBusy } from '../../http/busy.js';
 import { refuse } from '../../http/errors.js';
 import { readTextFields } from '../../http/form.js';
+import { readCount } from '../../http/count-field.js';
 import { readIdField } from '../../http/id-field.js';
 import { bookingsToJson, listBookings } from './booking-list.js';
 import { cancelBooking, completeBooking, initiateBooking } from './bookings.js';
@@ -18,15 +19,6 @@ const idLimit = 32;
 const listLimits = { 'filters[ongoing]': 8, 'filters[user_id]': idLimit, page: 16, per_page: 16 } as const;
 const defaultPerPage = 10;
 const maxPerPage = 100;
-
-function readCount(value: string | undefined, field: string, fallback: number, max: number): number {
-  if (value === undefined || value === '') return fallback;
-  const count = /^\d+$/.test(value) ? Number(value) : NaN;
-  if (!Number.isSafeInteger(count) || count < 1 || count > max) {
-    throw refuse(422, `The ${field} parameter must be a whole number from 1 to ${max}.`);
-  }
-  return count;
-}
 
 // Ongoing unless asked otherwise: the staff's list pages on without repeating the filter.
 function readOngoing(value: string | undefined): boolean {

@@ -1,10 +1,10 @@
 import { randomInt } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { DatabaseHandle } from '../../db/connection.js';
+import { Conflict, NotFound, Unprocessable } from '../../domain-errors.js';
 import { isUniqueViolation } from '../../db/errors.js';
 import type { Database, ParkingRecordRow } from '../../db/tables.js';
 import { writeTransaction } from '../../db/write-transaction.js';
-import { refuse } from '../../http/errors.js';
 import { holdsSpace, notCheckedIn } from '../bookings/booking-hold.js';
 import { computeAvailability } from '../parking-zones/availability.js';
 
@@ -74,7 +74,7 @@ export async function checkIn(
         .where('encrypted_id', '=', request.lotCode)
         .$if(lockRows, (query) => query.forUpdate())
         .executeTakeFirst();
-      if (lot === undefined) throw refuse(404, 'Parking zone not found.');
+      if (lot === undefined) throw new NotFound('Parking zone not found.');
       const vehicle = await trx
         .selectFrom('vehicles')
         .select(['id', 'vehicle_type_id', 'registration_no', 'registration_key'])
@@ -82,17 +82,17 @@ export async function checkIn(
         .where('registration_key', '=', registrationKey(request.registrationNo))
         .$if(lockRows, (query) => query.forUpdate())
         .executeTakeFirst();
-      if (vehicle === undefined) throw refuse(422, 'This vehicle is not registered to your account.');
+      if (vehicle === undefined) throw new Unprocessable('This vehicle is not registered to your account.');
       if (vehicle.vehicle_type_id !== request.vehicleTypeId) {
-        throw refuse(422, 'The vehicle_type does not match the type of this vehicle.');
+        throw new Unprocessable('The vehicle_type does not match the type of this vehicle.');
       }
 
       const availability = (await computeAvailability(trx, [lot])).get(lot.id);
       if (availability === undefined) throw new Error(`no availability computed for lot ${lot.id}`);
       if (!availability.allowed_vehicle_types.some((type) => type.id === vehicle.vehicle_type_id)) {
-        throw refuse(422, 'This parking zone does not admit this vehicle type.');
+        throw new Unprocessable('This parking zone does not admit this vehicle type.');
       }
-      if ((await runningParkingOf(trx, vehicle)) !== undefined) throw refuse(409, alreadyParked);
+      if ((await runningParkingOf(trx, vehicle)) !== undefined) throw new Conflict(alreadyParked);
       const booking = await trx
         .selectFrom('bookings')
         .select('id')
@@ -102,7 +102,7 @@ export async function checkIn(
         .where(notCheckedIn)
         .executeTakeFirst();
       if (booking === undefined && availability.real_time_availability <= 0) {
-        throw refuse(409, 'No space is free in this parking zone right now.');
+        throw new Conflict('No space is free in this parking zone right now.');
       }
 
       return trx
@@ -130,7 +130,7 @@ export async function checkIn(
     });
   } catch (error) {
     // The one-running-parking index, should another writer have slipped one in meanwhile.
-    if (isUniqueViolation(error)) throw refuse(409, alreadyParked);
+    if (isUniqueViolation(error)) throw new Conflict(alreadyParked);
     throw error;
   }
 }

@@ -1,8 +1,8 @@
 import type { Kysely } from 'kysely';
 import type { DatabaseHandle } from '../../db/connection.js';
+import { Conflict, Forbidden, NotFound, Unavailable, Unprocessable } from '../../domain-errors.js';
 import type { Database, ParkingRecordRow, PaymentGatewayName, PaymentOrderRow } from '../../db/tables.js';
 import { writeTransaction } from '../../db/write-transaction.js';
-import { refuse } from '../../http/errors.js';
 import { GatewayUnavailable, type PaymentGateway } from '../../payments/gateway.js';
 import { isLotStaff } from '../bookings/lot-staff.js';
 import { timeParkedText } from './charge.js';
@@ -42,7 +42,7 @@ async function findParking(db: Kysely<Database>, parkingId: number): Promise<Par
     .selectAll()
     .where('id', '=', parkingId)
     .executeTakeFirst();
-  if (parking === undefined) throw refuse(404, 'Parking record not found.');
+  if (parking === undefined) throw new NotFound('Parking record not found.');
   return parking;
 }
 
@@ -51,7 +51,7 @@ async function openOrder(
   parking: ParkingRecordRow,
   amountPaise: number,
 ): Promise<{ gateway: PaymentGatewayName; orderId: string }> {
-  if (gateway === null) throw refuse(503, 'Payments are not available on this service.');
+  if (gateway === null) throw new Unavailable('Payments are not available on this service.');
   try {
     const { orderId } = await gateway.createOrder({
       amountPaise,
@@ -61,7 +61,7 @@ async function openOrder(
     return { gateway: gateway.name, orderId };
   } catch (error) {
     if (!(error instanceof GatewayUnavailable)) throw error;
-    throw refuse(502, 'The payment service did not answer. Nothing was changed; please try again.');
+    throw new Unavailable('The payment service did not answer. Nothing was changed; please try again.');
   }
 }
 
@@ -80,19 +80,19 @@ export async function checkOut(
   const parking = await findParking(handle.db, request.parkingId);
   const staff = await isLotStaff(handle.db, request.userId, parking.parking_zone_id);
   if (parking.user_id !== request.userId && !staff) {
-    throw refuse(403, 'You may only check out your own parking.');
+    throw new Forbidden('You may only check out your own parking.');
   }
-  if (parking.status !== 'in_parking') throw refuse(409, alreadyCheckedOut);
+  if (parking.status !== 'in_parking') throw new Conflict(alreadyCheckedOut);
   if (request.lotCode !== undefined) {
     const lot = await handle.db
       .selectFrom('parking_zones')
       .select('encrypted_id')
       .where('id', '=', parking.parking_zone_id)
       .executeTakeFirstOrThrow();
-    if (request.lotCode !== lot.encrypted_id) throw refuse(422, wrongLotMessage);
+    if (request.lotCode !== lot.encrypted_id) throw new Unprocessable(wrongLotMessage);
   }
   if (request.code !== parking.otp_code && !(staff && request.code === options.defaultCode)) {
-    throw refuse(422, 'The check-out code is incorrect.');
+    throw new Unprocessable('The check-out code is incorrect.');
   }
 
   const quote = await quoteStay(handle.db, parking, now);
@@ -115,7 +115,7 @@ export async function checkOut(
       .where('status', '=', 'in_parking')
       .returningAll()
       .executeTakeFirst();
-    if (closed === undefined) throw refuse(409, alreadyCheckedOut);
+    if (closed === undefined) throw new Conflict(alreadyCheckedOut);
     if (gatewayOrder === undefined) return { parking: closed, order: undefined };
     const order = await trx
       .insertInto('payment_orders')
@@ -150,7 +150,7 @@ export async function checkoutDetails(
   now: Date,
 ): Promise<CheckoutDetails> {
   const parking = await findParking(db, parkingId);
-  if (parking.user_id !== userId) throw refuse(403, 'You may only see your own parking records.');
+  if (parking.user_id !== userId) throw new Forbidden('You may only see your own parking records.');
   const quote = await quoteStay(db, parking, now);
   return { totalAmount: quote.chargePaise / 100, timeParked: timeParkedText(quote.stayMs) };
 }

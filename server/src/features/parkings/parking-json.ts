@@ -1,33 +1,42 @@
+import { Type, type Static } from 'typebox';
 import type { AccountRow, ParkingRecordRow } from '../../db/tables.js';
+import { nullable } from '../../http/schema.js';
 import { paiseToRupees } from '../../money.js';
-import { parkingUserRowToJson, type ParkingUserJson } from '../accounts/user-json.js';
+import { parkingUserRowToJson } from '../accounts/user-json.js';
 import type { LotJson } from '../parking-zones/lot-json.js';
 import type { VehicleJson } from '../vehicles/vehicle-json.js';
 
 /** A checked-out stay: paid, still owing, or with nothing to pay. Null while the parking runs. */
-export type PaymentStatus = 'paid' | 'due' | 'nothing_due';
+export const PaymentStatus = Type.Union([
+  Type.Literal('paid'),
+  Type.Literal('due'),
+  Type.Literal('nothing_due'),
+]);
+export type PaymentStatus = Static<typeof PaymentStatus>;
 
 // The app's keys first, in its reader's order; then what it takes to tell a paid stay from a due one.
-export interface ParkingJson {
-  id: number;
-  user_id: number | null;
-  parking_zone_id: number;
-  vehicle_id: number | null;
-  start_time: string;
-  end_time: string | null;
-  status: string;
-  amount_paid: string | null;
-  booking_type: string | null;
-  otp_code: string;
-  created_at: string;
-  updated_at: string;
-  parking_zone: LotJson | null;
-  user: ParkingUserJson | null;
-  vehicle: VehicleJson | null;
-  total_amount: string | null;
-  amount_due: string | null;
-  payment_status: PaymentStatus | null;
-}
+export const ParkingJson = Type.Object({
+  id: Type.Integer(),
+  user_id: nullable(Type.Integer()),
+  parking_zone_id: Type.Integer(),
+  vehicle_id: nullable(Type.Integer()),
+  start_time: Type.String(),
+  end_time: nullable(Type.String()),
+  status: Type.String(),
+  amount_paid: nullable(Type.String()),
+  booking_type: nullable(Type.String()),
+  otp_code: Type.String(),
+  created_at: Type.String(),
+  updated_at: Type.String(),
+  // Sent as every lot, user and vehicle is, by their own mappers.
+  parking_zone: Type.Unknown(),
+  user: Type.Unknown(),
+  vehicle: Type.Unknown(),
+  total_amount: nullable(Type.String()),
+  amount_due: nullable(Type.String()),
+  payment_status: nullable(PaymentStatus),
+});
+export type ParkingJson = Static<typeof ParkingJson>;
 
 export interface ParkingRelations {
   lot: LotJson | undefined;

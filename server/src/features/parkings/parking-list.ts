@@ -61,3 +61,9 @@ export async function parkingsToJson(
     }),
   );
 }
+
+export async function parkingToJson(db: Kysely<Database>, parking: ParkingRecordRow): Promise<ParkingJson> {
+  const [json] = await parkingsToJson(db, [parking]);
+  if (json === undefined) throw new Error(`parking ${parking.id} was not mapped`);
+  return json;
+}
