@@ -4,7 +4,7 @@ import { refuse } from '../http/errors.js';
 import type { GatewayEvent, PaymentReport } from './settlement.js';
 
 /** Razorpay signs the raw body with the webhook secret: HMAC-SHA256, hex, in X-Razorpay-Signature. */
-export function isSignedByRazorpay(rawBody: Buffer, signature: string | undefined, secret: string): boolean {
+function isSignedByRazorpay(rawBody: Buffer, signature: string | undefined, secret: string): boolean {
   if (signature === undefined || !/^[0-9a-f]{64}$/i.test(signature)) return false;
   const expected = createHmac('sha256', secret).update(rawBody).digest();
   return timingSafeEqual(expected, Buffer.from(signature, 'hex'));
@@ -36,7 +36,7 @@ function paymentReport(
  * A verified delivery as the settlement code takes it; undefined when the body is no Razorpay event.
  * Events that concern no payment (refunds, disputes, ...) come back without a report, to be recorded only.
  */
-export function razorpayEvent(body: unknown, eventId: string): GatewayEvent | undefined {
+function razorpayEvent(body: unknown, eventId: string): GatewayEvent | undefined {
   const eventType = object(body)?.event;
   if (typeof eventType !== 'string') return undefined;
   const outcome = outcomes[eventType];

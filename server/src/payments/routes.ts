@@ -1,8 +1,10 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { authenticatedUser } from '../auth/auth-plugin.js';
 import { refuseWhenBusy } from '../http/busy.js';
 import { refuse } from '../http/errors.js';
-import { readTextFields } from '../http/form.js';
+import { textField } from '../http/schema.js';
 import type { PaymentSettings } from '../settings.js';
 import { devGatewayEvent } from './dev-gateway.js';
 import { findOrder } from './payment-orders.js';
@@ -37,30 +39,45 @@ export async function paymentRoutes(app: FastifyInstance, { settings, now }: Pay
   }
 
   if (settings.kind === 'dev') {
-    app.post('/dev-gateway/settle', { preHandler: app.requireUser }, async (request) => {
-      const { user } = authenticatedUser(request);
-      const fields = readTextFields(request.body, { order_id: 64, outcome: 16 });
-      const orderId = fields.order_id ?? '';
-      if (orderId === '') throw refuse(422, 'The order_id field is required.');
-      const outcome = fields.outcome;
-      if (outcome !== 'paid' && outcome !== 'failed') {
-        throw refuse(422, 'The outcome field must be paid or failed.');
-      }
-      const order = await findOrder(app.db, 'dev', orderId);
-      if (order === undefined || order.user_id !== user.id) throw refuse(404, 'Payment order not found.');
+    app.withTypeProvider<TypeBoxTypeProvider>().post(
+      '/dev-gateway/settle',
+      {
+        preHandler: app.requireUser,
+        schema: {
+          body: Type.Object({ order_id: textField(64), outcome: textField(16) }),
+          response: {
+            200: Type.Object({
+              success: Type.Literal(true),
+              message: Type.String(),
+              order_id: Type.String(),
+              status: Type.String(),
+            }),
+          },
+        },
+      },
+      async (request) => {
+        const { user } = authenticatedUser(request);
+        const { order_id: orderId, outcome } = request.body;
+        if (orderId === '') throw refuse(422, 'The order_id field is required.');
+        if (outcome !== 'paid' && outcome !== 'failed') {
+          throw refuse(422, 'The outcome field must be paid or failed.');
+        }
+        const order = await findOrder(app.db, 'dev', orderId);
+        if (order === undefined || order.user_id !== user.id) throw refuse(404, 'Payment order not found.');
 
-      const settlement = await refuseWhenBusy(() =>
-        settle(handle, devGatewayEvent(order, outcome), new Date(now())),
-      );
-      if (outcome === 'failed' && settlement.outcome === 'already_paid') {
-        throw refuse(409, 'This order has already been paid.');
-      }
-      return {
-        success: true,
-        message: outcome === 'paid' ? 'Payment received.' : 'Payment failed.',
-        order_id: order.gateway_order_id,
-        status: settlement.order?.status ?? order.status,
-      };
-    });
+        const settlement = await refuseWhenBusy(() =>
+          settle(handle, devGatewayEvent(order, outcome), new Date(now())),
+        );
+        if (outcome === 'failed' && settlement.outcome === 'already_paid') {
+          throw refuse(409, 'This order has already been paid.');
+        }
+        return {
+          success: true as const,
+          message: outcome === 'paid' ? 'Payment received.' : 'Payment failed.',
+          order_id: order.gateway_order_id,
+          status: settlement.order?.status ?? order.status,
+        };
+      },
+    );
   }
 }

@@ -3,15 +3,15 @@ import type { RateRow } from '../../db/tables.js';
 // What a stay costs: the rule is written out in server/README.md ("Charges").
 
 /** A stay this short costs nothing: a driver who drives in and straight out again. */
-export const freeMinutes = 10;
+const freeMinutes = 10;
 /** A day of parking costs at most this many hours. */
-export const dayCapHours = 8;
+const dayCapHours = 8;
 
 const minuteMs = 60_000;
 const hourMs = 60 * minuteMs;
 const hoursPerDay = 24;
 
-export type PricingRate = Pick<RateRow, 'id' | 'vehicle_type_id' | 'scheme_type' | 'fixed_rate_paise'>;
+type PricingRate = Pick<RateRow, 'id' | 'vehicle_type_id' | 'scheme_type' | 'fixed_rate_paise'>;
 
 /** The lot's first hourly rate for the vehicle's type, else its first hourly rate for every type. */
 export function applicableRate<R extends PricingRate>(

@@ -8,12 +8,11 @@ import { isLotStaff } from '../bookings/lot-staff.js';
 import { timeParkedText } from './charge.js';
 import { quoteStay } from './stay-quote.js';
 
-export const currency = 'INR';
+const currency = 'INR';
 
 const alreadyCheckedOut = 'This parking has already been checked out.';
 // The app's own text for an exit code of another lot.
-export const wrongLotMessage =
-  'You haven’t parked your vehicle in this lot.\nPlease scan the correct QR code.';
+const wrongLotMessage = 'You haven’t parked your vehicle in this lot.\nPlease scan the correct QR code.';
 
 export interface CheckOutRequest {
   readonly parkingId: number;

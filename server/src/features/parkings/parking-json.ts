@@ -7,12 +7,8 @@ import type { LotJson } from '../parking-zones/lot-json.js';
 import type { VehicleJson } from '../vehicles/vehicle-json.js';
 
 /** A checked-out stay: paid, still owing, or with nothing to pay. Null while the parking runs. */
-export const PaymentStatus = Type.Union([
-  Type.Literal('paid'),
-  Type.Literal('due'),
-  Type.Literal('nothing_due'),
-]);
-export type PaymentStatus = Static<typeof PaymentStatus>;
+const PaymentStatus = Type.Union([Type.Literal('paid'), Type.Literal('due'), Type.Literal('nothing_due')]);
+type PaymentStatus = Static<typeof PaymentStatus>;
 
 // The app's keys first, in its reader's order; then what it takes to tell a paid stay from a due one.
 export const ParkingJson = Type.Object({
@@ -44,7 +40,7 @@ export interface ParkingRelations {
   vehicle: VehicleJson | undefined;
 }
 
-export function paymentStatusOf(
+function paymentStatusOf(
   row: Pick<ParkingRecordRow, 'charge_paise' | 'amount_paid_paise'>,
 ): PaymentStatus | null {
   if (row.charge_paise === null) return null;
