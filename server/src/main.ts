@@ -55,7 +55,8 @@ function printAddresses(app: FastifyInstance, settings: Settings): void {
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : settings.port;
   const anyHost = settings.host === '0.0.0.0' || settings.host === '::';
-  console.log(`Listening on http://${anyHost ? 'localhost' : settings.host}:${port}`);
+  const base = `http://${anyHost ? 'localhost' : settings.host}:${port}`;
+  console.log(`Listening on ${base}`);
   if (anyHost) {
     const lan = Object.values(networkInterfaces())
       .flatMap((nets) => nets ?? [])
@@ -65,7 +66,7 @@ function printAddresses(app: FastifyInstance, settings: Settings): void {
   console.log(`  the app at /, the API at /api (${settings.mode} mode, ${settings.database.kind})`);
   console.log(`  payments: ${paymentsLine(settings)}`);
   if (settings.mode === 'demo') {
-    console.log(`Lot entry codes to scan: http://localhost:${port}${entryCodesPath}`);
+    console.log(`Lot entry codes to scan: ${base}${entryCodesPath}`);
     console.log('Demo accounts (phone / password):');
     for (const account of demoAccounts) {
       console.log(`  ${account.role.padEnd(8)} ${account.phone} / ${account.password}`);
