@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { IonApp } from '@ionic/react';
 import { MyApp } from '../app-shell';
 import { initialiseUi } from '../app-setup/initialise-ui';
-import { NavigatorView } from '../app-setup/navigator-view';
+import { NavigatorView } from '../core/navigation/navigator-view';
 import type { JsonObject } from '../core/json/json-value';
 import { jsonReply } from '../core/platform/http/fake-http-port';
 import { RegistryScope } from '../core/registry/react';

@@ -4,7 +4,7 @@ import { IonApp } from '@ionic/react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { initialiseUi } from '../../../app-setup/initialise-ui';
-import { globalNavigatorKey } from '../../../app-setup/navigator';
+import { globalNavigatorKey } from '../../navigation/navigator';
 import { createFakePlatform } from '../../platform/fake-platform';
 import { platformProvider } from '../../platform/platform-provider';
 import { ProviderRegistry, overrideWithValue } from '../../registry/provider-registry';

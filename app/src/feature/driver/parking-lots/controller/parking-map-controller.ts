@@ -11,12 +11,16 @@ import { feedbackProvider } from '../../../../core/utils/feedback/feedback-servi
 import { palette } from '../../../../core/utils/palette';
 import type { ParkingLot } from '../model/parking-lot';
 import { parkingLotRepository } from '../repository/parking-lot-repository';
-import { getRoutePolyline } from './directions';
-import { lotPosition } from './lot-position';
-import { latLng, mapMarker, type MapMarker, type MapPolyline } from './map-types';
-import { markerIconStoreProvider, type MarkerIconStore } from './marker-icons';
-import { copyParkingMapState, initialParkingMapState, type ParkingMapState } from './parking-map-state';
-import { calculatePolylineLength, getNavigationInstruction } from './route-geometry';
+import { getRoutePolyline } from '../repository/directions-repository';
+import { lotPosition } from '../model/lot-position';
+import { latLng, mapMarker, type MapMarker, type MapPolyline } from '../model/map-types';
+import { markerIconStoreProvider, type MarkerIconStore } from './marker-icon-store';
+import {
+  copyParkingMapState,
+  initialParkingMapState,
+  type ParkingMapState,
+} from '../model/parking-map-state';
+import { calculatePolylineLength, getNavigationInstruction } from '../model/route-geometry';
 
 export const currentLocationMarkerId = 'current_location';
 

@@ -8,8 +8,8 @@ import { feedbackProvider } from '../../../../core/utils/feedback/feedback-servi
 import { overlayStackProvider } from '../../../../core/utils/overlay/overlay-stack';
 import { parkingLotControllerProvider } from '../controller/parking-lot-controller';
 import type { ParkingLot } from '../model/parking-lot';
-import { isLoadingSubscription } from './is-loading-subscription';
-import { MaterialIcon, MaterialIconGlyphs } from './material-icon';
+import { isLoadingSubscription } from '../controller/is-loading-subscription';
+import { MaterialIcon, MaterialIconGlyphs } from '../../../../core/ui/material-icon';
 import { showBookParkingLotFunction } from './show-book-parking-lot';
 import './lot-details-dialog.css';
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from '@vitest/browser/context';
 import { parkingLotControllerProvider } from '../controller/parking-lot-controller';
 import { parkingMapControllerProvider } from '../controller/parking-map-controller';
-import { latLng } from '../controller/map-types';
+import { latLng } from '../model/map-types';
 import type { JsonObject } from '../../../../core/json/json-value';
 import { lotJson } from '../../../../test-support/fixtures';
 import { offlineLots, renderScreen, type ScreenRig } from '../../../../test-support/screen-rig';

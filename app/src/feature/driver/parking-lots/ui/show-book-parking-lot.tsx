@@ -1,4 +1,4 @@
-import { globalNavigatorKey } from '../../../../app-setup/navigator';
+import { globalNavigatorKey } from '../../../../core/navigation/navigator';
 import { failureText } from '../../../../core/model/app-failure';
 import { valueOf } from '../../../../core/registry/loadable';
 import { feedbackProvider } from '../../../../core/utils/feedback/feedback-service';

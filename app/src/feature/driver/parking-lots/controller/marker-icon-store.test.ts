@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MarkerIconStore } from './marker-icons';
-import type { MarkerIconRenderer } from './marker-icon-renderer';
+import { MarkerIconStore } from './marker-icon-store';
+import type { MarkerIconRenderer } from '../ui/marker-icon-renderer';
 
 /** Draws nothing: the "bitmap" names what was asked for, so tests can see the glyph, colour and size. */
 function recordingRenderer(): { render: MarkerIconRenderer; calls: string[] } {

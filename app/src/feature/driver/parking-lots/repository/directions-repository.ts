@@ -3,8 +3,8 @@ import { asArray, asObject, asText } from '../../../../core/json/json-readers';
 import { realText, textForm, type JsonValue } from '../../../../core/json/json-value';
 import { AppFailure } from '../../../../core/model/app-failure';
 import type { HttpPort } from '../../../../core/platform/http/http-port';
-import type { LatLng } from './map-types';
-import { decodePolyline } from './route-geometry';
+import type { LatLng } from '../model/map-types';
+import { decodePolyline } from '../model/route-geometry';
 
 /** Latitude and longitude as the Directions service takes them: "12.5,77.0". */
 const pointText = (point: LatLng): string => `${realText(point.latitude)},${realText(point.longitude)}`;
