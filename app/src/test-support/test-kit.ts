@@ -1,4 +1,6 @@
 // Shared set-up of the tests: a registry on fake ports, signed in or out (not a test file itself).
+import { accountControllers } from '../account-controllers';
+import { accountControllersProvider } from '../app-setup/all-provider-controller';
 import { globalNavigatorKey } from '../core/navigation/navigator';
 import { appSettingsProvider, readAppSettings } from '../core/config/app-settings';
 import { encodeJson } from '../core/json/json-codec';
@@ -82,6 +84,7 @@ export function createTestKit(options: TestKitOptions = {}): TestKit {
     overrideWithValue(environmentProvider, environmentOf(new Map(Object.entries(env)))),
     overrideWithValue(locationProvider, location),
     overrideWithValue(markerIconRendererProvider, fakeRenderer),
+    overrideWithValue(accountControllersProvider, () => Promise.resolve(accountControllers)),
     ...(options.overrides ?? []),
   ]);
   // The global snackbar shows only once the shell is up.
