@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { wireKeyOrders } from '../../tools/wire-key-orders.js';
 import type { Database } from '../src/db/tables.js';
 import { computeAvailability } from '../src/features/parking-zones/availability.js';
 import { account, lot, runningParking, vehicle, vehicleType, type TestAccount } from './helpers/fixtures.js';
@@ -34,24 +35,7 @@ interface BookingPage {
   total: number;
 }
 
-const bookingKeys = [
-  'id',
-  'user_id',
-  'parking_zone_id',
-  'vehicle_id',
-  'booking_start_time',
-  'booking_end_time',
-  'status',
-  'amount_paid',
-  'booking_type',
-  'otp_code',
-  'created_at',
-  'updated_at',
-  'parking_zone',
-  'user',
-  'vehicle',
-];
-const parkingUserKeys = ['id', 'name', 'email', 'email_verified_at', 'phone', 'razorpay_account_id'];
+const { booking: bookingKeys, parkingUser: parkingUserKeys } = wireKeyOrders;
 
 const pick = ({ status, body }: Answer) => ({ status, body });
 const refused = (status: number, message: string) => ({ status, body: { success: false, message } });

@@ -1,11 +1,11 @@
 import type { Kysely, KyselyPlugin } from 'kysely';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { wireKeyOrders } from '../../tools/wire-key-orders.js';
 import type { Database } from '../src/db/tables.js';
 import { LotCatalogue } from '../src/features/parking-zones/lot-catalogue.js';
 import { listLotsJson } from '../src/features/parking-zones/lot-list.js';
 import { createLot, type NewLot } from '../src/features/parking-zones/new-lot.js';
 import { account, vehicle, vehicleType, type TestAccount } from './helpers/fixtures.js';
-import { lotKeys } from './helpers/lot-keys.js';
 import { bearer, useService, type Answer } from './helpers/service.js';
 import { testDatabases } from './helpers/test-databases.js';
 
@@ -17,16 +17,7 @@ interface LotListBody {
   };
 }
 
-const availabilityKeys = [
-  'parking_zone_id',
-  'parking_zone_name',
-  'total_capacity',
-  'real_time_availability',
-  'allowed_vehicle_types',
-  'occupancy_details',
-  'is_available',
-  'updated_at',
-];
+const { lot: lotKeys, availability: availabilityKeys } = wireKeyOrders;
 
 interface Staff {
   ownerId: number;

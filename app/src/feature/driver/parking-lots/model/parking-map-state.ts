@@ -1,5 +1,5 @@
 import type { MapViewCamera } from '../../../../core/platform/map/map-view-port';
-import type { ParkingLot } from '../model/parking-lot';
+import type { ParkingLot } from './parking-lot';
 import { latLng, type LatLng, type MapMarker, type MapPolyline, type RouteBanner } from './map-types';
 
 /** Everything the driver's map shows apart from its layout; replaced as a whole on every change. */

@@ -1,5 +1,5 @@
 import { useEffect, useState, type AnimationEvent, type ReactNode } from 'react';
-import { useRegistry, useWatch } from '../core/registry/react';
+import { useRegistry, useWatch } from '../registry/react';
 import { rootNavigatorProvider, type PushedPage } from './navigator';
 import './navigator-view.css';
 

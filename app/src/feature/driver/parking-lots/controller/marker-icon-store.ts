@@ -4,8 +4,8 @@ import type { Ref } from '../../../../core/registry/ref';
 import { getAvailabilityLevel, type AvailabilityLevel } from '../../../../core/utils/color-gen';
 import type { Argb } from '../../../../core/utils/app-colors';
 import { palette } from '../../../../core/utils/palette';
-import { defaultMarkerIcon } from './map-types';
-import { MaterialGlyphs, type IconGlyph, type MarkerIconRenderer } from './marker-icon-renderer';
+import { defaultMarkerIcon } from '../model/map-types';
+import { MaterialGlyphs, type IconGlyph, type MarkerIconRenderer } from '../ui/marker-icon-renderer';
 
 /** Marker colours per band; unlike the free-space text, a full lot's pin is near-black, not red. */
 const lotMarkerColors: readonly (readonly [AvailabilityLevel, Argb])[] = [
@@ -57,7 +57,7 @@ export class MarkerIconStore {
 export const markerIconRendererProvider = createProvider<MarkerIconRenderer>('markerIconRenderer', () => {
   // Loaded on first drawing: the painter brings the icon font's stylesheet, which only a browser takes.
   return async (glyph, color, size) => {
-    const { canvasMarkerIconRenderer } = await import('./marker-icon-painter');
+    const { canvasMarkerIconRenderer } = await import('../ui/marker-icon-painter');
     return canvasMarkerIconRenderer(glyph, color, size);
   };
 });

@@ -1,5 +1,5 @@
 import { FormatError } from '../../../../core/utils/format-error';
-import type { ParkingLot } from '../model/parking-lot';
+import type { ParkingLot } from './parking-lot';
 import { latLng, type LatLng } from './map-types';
 
 const decimal = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Notifier, createNotifierProvider, createProvider } from '../core/registry/provider';
+import { Notifier, createNotifierProvider, createProvider } from '../registry/provider';
 
 /** A page pushed over the root view. */
 export interface PushedPage {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { MarkerIconStore } from './marker-icons';
-import type { MarkerIconRenderer } from './marker-icon-renderer';
+import { availabilityBands } from '../../../../test-support/availability-bands';
+import { MarkerIconStore } from './marker-icon-store';
+import type { MarkerIconRenderer } from '../ui/marker-icon-renderer';
 
 /** Draws nothing: the "bitmap" names what was asked for, so tests can see the glyph, colour and size. */
 function recordingRenderer(): { render: MarkerIconRenderer; calls: string[] } {
@@ -22,19 +23,19 @@ describe('marker icons', () => {
     expect(store.lotIconGetter(10, 10)).toMatchObject({ kind: 'bitmap', size: 130 });
   });
 
-  it.each([
-    [10, 10, 'b2ff59'],
-    [8, 10, '4caf50'],
-    [3, 4, 'ffeb3b'],
-    [1, 2, 'ff9800'],
-    [1, 4, 'f44336'],
-    [0, 0, '212121'],
-  ])('gives (%i of %i) the location pin in %s', async (available, total, color) => {
+  // The pins take the free-space colours, but a full lot's pin is near-black, not red.
+  const pinColors = availabilityBands.map(({ available, total, level, color }) => ({
+    available,
+    total,
+    level,
+    pin: level === 'critical' ? 0xff212121 : color,
+  }));
+  it.each(pinColors)('gives $available of $total ($level) the location pin in its colour', async (band) => {
     const store = new MarkerIconStore(recordingRenderer().render);
     await store.lotMarkerGen();
-    expect(store.lotIconGetter(available, total)).toEqual({
+    expect(store.lotIconGetter(band.available, band.total)).toEqual({
       kind: 'bitmap',
-      dataUrl: `data:image/png;base64,e0c8/ff${color}/130`,
+      dataUrl: `data:image/png;base64,e0c8/${band.pin.toString(16)}/130`,
       size: 130,
     });
   });
