@@ -36,9 +36,9 @@ describe('ionicReactModules', () => {
     const lazy = chunks.find((chunk) => chunk.isDynamicEntry);
     expect(definedElements(entry?.code ?? '')).toEqual(['ion-button', 'ion-ripple-effect']);
     // The routers, tabs and navigation stack go with nothing, as nothing renders them.
-    expect(definedElements(chunks.map((chunk) => chunk.code).join('\n'))).toEqual(
-      expect.not.arrayContaining(['ion-router-outlet', 'ion-tabs', 'ion-nav', 'ion-back-button']),
-    );
+    const unused = ['ion-router-outlet', 'ion-tabs', 'ion-nav', 'ion-back-button'];
+    const everywhere = definedElements(chunks.map((chunk) => chunk.code).join('\n'));
+    expect(everywhere.filter((tag) => unused.includes(tag))).toEqual([]);
     expect(definedElements(lazy?.code ?? '')).toEqual(expect.arrayContaining(['ion-datetime', 'ion-modal']));
   });
 

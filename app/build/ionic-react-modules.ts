@@ -2,7 +2,7 @@ import type { Plugin } from 'vite';
 import { IONIC_REACT_PREFIX, splitIonicReact } from './ionic-react-split.ts';
 
 const IONIC_REACT = /\/node_modules\/@ionic\/react\/dist\/index\.js$/;
-const SPLIT_MODULE = /^\0ionic-react\//;
+const SPLIT_MODULE = new RegExp(`^${IONIC_REACT_PREFIX}`);
 
 /**
  * Serves @ionic/react as many modules (`ionic-react-split.ts`). When the package no longer has the shape
