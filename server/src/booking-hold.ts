@@ -1,5 +1,5 @@
 import type { ExpressionBuilder } from 'kysely';
-import type { BookingRow, Database } from '../../db/tables.js';
+import type { BookingRow, Database } from './db/tables.js';
 
 // A booking holds its space while it is ongoing and its hold has not run out. A lapsed booking keeps
 // its stored status (no job sweeps them): every query asks `holdsSpace` instead. A booking without an

@@ -1,9 +1,9 @@
-import type { AccountRow, BookingRow } from '../../db/tables.js';
-import { paiseToRupees } from '../../money.js';
-import { parkingUserRowToJson, type ParkingUserJson } from '../accounts/user-json.js';
-import type { LotJson } from '../parking-zones/lot-json.js';
-import type { VehicleJson } from '../vehicles/vehicle-json.js';
-import { bookingStatusAt } from './booking-hold.js';
+import type { AccountRow, BookingRow } from '../db/tables.js';
+import { paiseToRupees } from '../money.js';
+import { parkingUserRowToJson, type ParkingUserJson } from './user-json.js';
+import type { LotJson } from './lot-json.js';
+import type { VehicleJson } from './vehicle-json.js';
+import { bookingStatusAt } from '../booking-hold.js';
 
 export interface BookingJson {
   id: number;

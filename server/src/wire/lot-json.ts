@@ -4,9 +4,9 @@ import type {
   ParkingZoneRow,
   RateRow,
   SubscriptionRateRow,
-} from '../../db/tables.js';
-import { paiseToRupees } from '../../money.js';
-import { parkingUserRowToJson, type ParkingUserJson } from '../accounts/user-json.js';
+} from '../db/tables.js';
+import { paiseToRupees } from '../money.js';
+import { parkingUserRowToJson, type ParkingUserJson } from './user-json.js';
 
 // Wire shapes of a lot and its nested records; keys in the order the app's readers list them.
 

@@ -1,7 +1,7 @@
-import { userModelType } from '../../auth/roles.js';
-import type { AccountRow, RoleRow } from '../../db/tables.js';
-import type { LotJson } from '../parking-zones/lot-json.js';
-import type { VehicleJson } from '../vehicles/vehicle-json.js';
+import { userModelType } from '../auth/roles.js';
+import type { AccountRow, RoleRow } from '../db/tables.js';
+import type { LotJson } from './lot-json.js';
+import type { VehicleJson } from './vehicle-json.js';
 
 export interface PivotJson {
   model_type: string;

@@ -1,4 +1,4 @@
-import type { VehicleRow, VehicleTypeRow } from '../../db/tables.js';
+import type { VehicleRow, VehicleTypeRow } from '../db/tables.js';
 
 export interface VehicleTypeJson {
   id: number;

@@ -5,7 +5,7 @@ import { isUniqueViolation } from '../../db/errors.js';
 import type { AccountRow, Database, UserRow } from '../../db/tables.js';
 import { userLotsToJson } from '../parking-zones/lots.js';
 import { findUserVehicles, vehiclesToJson } from '../vehicles/vehicles.js';
-import { userRowToJson, type UserJson } from './user-json.js';
+import { userRowToJson, type UserJson } from '../../wire/user-json.js';
 
 export interface NewAccount {
   name: string;

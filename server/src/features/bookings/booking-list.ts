@@ -3,8 +3,8 @@ import { accountColumns } from '../../auth/signed-in-user.js';
 import type { BookingRow, Database } from '../../db/tables.js';
 import { lotsToJson } from '../parking-zones/lots.js';
 import { vehiclesToJson } from '../vehicles/vehicles.js';
-import { holdsSpace } from './booking-hold.js';
-import { bookingRowToJson, type BookingJson } from './booking-json.js';
+import { holdsSpace } from '../../booking-hold.js';
+import { bookingRowToJson, type BookingJson } from '../../wire/booking-json.js';
 
 export interface BookingQuery {
   /** Only the bookings that hold a space now. */

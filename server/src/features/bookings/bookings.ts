@@ -5,7 +5,7 @@ import type { BookingRow, Database } from '../../db/tables.js';
 import { writeTransaction } from '../../db/write-transaction.js';
 import { refuse } from '../../http/errors.js';
 import { computeAvailability } from '../parking-zones/availability.js';
-import { bookingStatusAt, holdEndTime, holdsSpace } from './booking-hold.js';
+import { bookingStatusAt, holdEndTime, holdsSpace } from '../../booking-hold.js';
 import { isLotStaff } from './lot-staff.js';
 
 export interface BookingRequest {

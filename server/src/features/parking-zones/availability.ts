@@ -1,8 +1,8 @@
 import type { Kysely } from 'kysely';
 import { groupBy } from '../../collections.js';
 import type { Database, ParkingZoneRow } from '../../db/tables.js';
-import { holdsSpace } from '../bookings/booking-hold.js';
-import type { AllowedVehicleTypeJson, AvailabilityJson } from './lot-json.js';
+import { holdsSpace } from '../../booking-hold.js';
+import type { AllowedVehicleTypeJson, AvailabilityJson } from '../../wire/lot-json.js';
 
 export type AvailabilitySource = Pick<ParkingZoneRow, 'id' | 'name' | 'declared_for_app'>;
 

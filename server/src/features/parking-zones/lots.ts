@@ -10,7 +10,7 @@ import {
   type AllowedVehicleTypeJson,
   type LotJson,
   type LotRelations,
-} from './lot-json.js';
+} from '../../wire/lot-json.js';
 
 /** A lot's record apart from its occupancy: the row, its nested records and its admitted types. */
 export interface LotParts {

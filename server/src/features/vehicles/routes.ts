@@ -4,7 +4,7 @@ import { refuseWhenBusy } from '../../http/busy.js';
 import { refuse } from '../../http/errors.js';
 import { readTextFields } from '../../http/form.js';
 import { readIdField } from '../../http/id-field.js';
-import { vehicleRowToJson, vehicleTypeRowToJson } from './vehicle-json.js';
+import { vehicleRowToJson, vehicleTypeRowToJson } from '../../wire/vehicle-json.js';
 import { addVehicle, findVehicleType, findVehicleTypes } from './vehicles.js';
 
 // The app cuts the number field at 13 characters; its pattern [A-Z0-9 ] is ours too, in either case,

@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import { isUniqueViolation } from '../../db/errors.js';
 import { preparedQuery } from '../../db/prepared.js';
 import type { Database, VehicleRow } from '../../db/tables.js';
-import { vehicleRowToJson, type VehicleJson } from './vehicle-json.js';
+import { vehicleRowToJson, type VehicleJson } from '../../wire/vehicle-json.js';
 
 export const findUserVehicles = preparedQuery((db, userId: number) =>
   db.selectFrom('vehicles').selectAll().where('user_id', '=', userId).orderBy('id'),
