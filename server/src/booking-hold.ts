@@ -13,8 +13,8 @@ export function holdsSpace(now: string) {
     ]);
 }
 
-export function holdEndTime(start: Date, holdMinutes: number): string {
-  return new Date(start.getTime() + holdMinutes * 60_000).toISOString();
+export function holdEndTime(start: string, holdMinutes: number): string {
+  return new Date(Date.parse(start) + holdMinutes * 60_000).toISOString();
 }
 
 /** The status as clients see it: an ongoing booking whose hold ran out has "expired". */

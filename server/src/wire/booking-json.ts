@@ -1,27 +1,32 @@
+import { Type, type Static } from 'typebox';
+import { bookingStatusAt } from '../booking-hold.js';
 import type { AccountRow, BookingRow } from '../db/tables.js';
 import { paiseToRupees } from '../money.js';
-import { parkingUserRowToJson, type ParkingUserJson } from './user-json.js';
-import type { LotJson } from './lot-json.js';
-import type { VehicleJson } from './vehicle-json.js';
-import { bookingStatusAt } from '../booking-hold.js';
+import { parkingUserRowToJson, ParkingUserJson } from './account-json.js';
+import { DateTimeText, Nullable, RupeeText } from './json-types.js';
+import { LotJson } from './lot-json.js';
+import { VehicleJson } from './vehicle-json.js';
 
-export interface BookingJson {
-  id: number;
-  user_id: number;
-  parking_zone_id: number;
-  vehicle_id: number;
-  booking_start_time: string;
-  booking_end_time: string | null;
-  status: string;
-  amount_paid: string;
-  booking_type: string;
-  otp_code: string;
-  created_at: string;
-  updated_at: string;
-  parking_zone: LotJson | null;
-  user: ParkingUserJson | null;
-  vehicle: VehicleJson | null;
-}
+export const BookingJson = Type.Object({
+  id: Type.Integer(),
+  user_id: Type.Integer(),
+  parking_zone_id: Type.Integer(),
+  vehicle_id: Type.Integer(),
+  booking_start_time: DateTimeText,
+  booking_end_time: Nullable(DateTimeText),
+  status: Type.String({
+    description: '"ongoing", "cancelled" or "completed"; "expired" once an ongoing hold has run out',
+  }),
+  amount_paid: RupeeText,
+  booking_type: Type.String({ description: 'always "app"' }),
+  otp_code: Type.String({ description: 'the six-digit check-in code' }),
+  created_at: DateTimeText,
+  updated_at: DateTimeText,
+  parking_zone: Nullable(LotJson),
+  user: Nullable(ParkingUserJson),
+  vehicle: Nullable(VehicleJson),
+});
+export type BookingJson = Static<typeof BookingJson>;
 
 export interface BookingRelations {
   lot: LotJson | undefined;

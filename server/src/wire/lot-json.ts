@@ -1,106 +1,108 @@
-import type {
-  AccountRow,
-  ManagerAssignmentRow,
-  ParkingZoneRow,
-  RateRow,
-  SubscriptionRateRow,
-} from '../db/tables.js';
+import { Type, type Static } from 'typebox';
+import type { ManagerAssignmentRow, ParkingZoneRow, RateRow, SubscriptionRateRow } from '../db/tables.js';
 import { paiseToRupees } from '../money.js';
-import { parkingUserRowToJson, type ParkingUserJson } from './user-json.js';
+import { OwnerJson } from './account-json.js';
+import { DateTimeText, Nullable, RupeeText } from './json-types.js';
 
 // Wire shapes of a lot and its nested records; keys in the order the app's readers list them.
 
-export interface OwnerJson extends ParkingUserJson {
-  created_at: string;
-  updated_at: string;
-}
+export const AllowedVehicleTypeJson = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  space_occupied: Type.Integer(),
+});
+export type AllowedVehicleTypeJson = Static<typeof AllowedVehicleTypeJson>;
 
-export interface AllowedVehicleTypeJson {
-  id: number;
-  name: string;
-  space_occupied: number;
-}
+export const OccupancyDetailsJson = Type.Object({
+  occupied_parking_records: Type.Integer({ description: 'vehicles parked now' }),
+  active_bookings: Type.Integer({ description: 'bookings holding a space now' }),
+  total_occupied: Type.Integer(),
+});
 
-export interface OccupancyDetailsJson {
-  occupied_parking_records: number;
-  active_bookings: number;
-  total_occupied: number;
-}
+export const AvailabilityJson = Type.Object(
+  {
+    parking_zone_id: Type.Integer(),
+    parking_zone_name: Type.String(),
+    total_capacity: Type.Integer({ description: 'the spaces declared for the app' }),
+    real_time_availability: Type.Integer({ description: 'free spaces: total less occupied, never below 0' }),
+    allowed_vehicle_types: Type.Array(AllowedVehicleTypeJson),
+    occupancy_details: OccupancyDetailsJson,
+    is_available: Type.Boolean(),
+    updated_at: DateTimeText,
+  },
+  { description: 'counted at the time of the answer' },
+);
+export type AvailabilityJson = Static<typeof AvailabilityJson>;
 
-export interface AvailabilityJson {
-  parking_zone_id: number;
-  parking_zone_name: string;
-  total_capacity: number;
-  real_time_availability: number;
-  allowed_vehicle_types: AllowedVehicleTypeJson[];
-  occupancy_details: OccupancyDetailsJson;
-  is_available: boolean;
-  updated_at: string;
-}
+export const ManagerAssignmentJson = Type.Object({
+  id: Type.Integer(),
+  parking_zone_id: Type.Integer(),
+  manager_id: Type.Integer(),
+  created_at: DateTimeText,
+  updated_at: DateTimeText,
+  manager: Nullable(OwnerJson),
+});
+export type ManagerAssignmentJson = Static<typeof ManagerAssignmentJson>;
 
-export interface ManagerAssignmentJson {
-  id: number;
-  parking_zone_id: number;
-  manager_id: number;
-  created_at: string;
-  updated_at: string;
-  manager: OwnerJson | null;
-}
-
-export interface RateJson {
-  id: number;
-  parking_zone_id: number;
-  name: string;
-  interval: string | null;
-  from: string | null;
-  to: string | null;
-  fixed_rate: string;
-  vehicle_type: number | null;
-  scheme_type: string;
-  days: number;
+export const RateJson = Type.Object({
+  id: Type.Integer(),
+  parking_zone_id: Type.Integer(),
+  name: Type.String(),
+  interval: Nullable(Type.String()),
+  from: Nullable(Type.String()),
+  to: Nullable(Type.String()),
+  fixed_rate: RupeeText,
+  vehicle_type: Nullable(Type.Integer({ description: 'the vehicle type id' })),
+  scheme_type: Type.String(),
+  days: Type.Integer(),
   // The rate is sent inside its lot; repeating the lot here would only recurse.
-  parking_zone: null;
-  created_by: number | null;
-  created_at: string;
-  updated_at: string;
-}
+  parking_zone: Type.Null(),
+  created_by: Nullable(Type.Integer()),
+  created_at: DateTimeText,
+  updated_at: DateTimeText,
+});
+export type RateJson = Static<typeof RateJson>;
 
-export interface SubscriptionRateJson {
-  id: number;
-  name: string;
-  description: string;
-  price: string;
-  is_active: boolean;
-  vehicle_type_id: number | null;
-  parking_zone_id: number;
-  created_at: string;
-  updated_at: string;
-}
+export const SubscriptionRateJson = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  description: Type.String(),
+  price: RupeeText,
+  is_active: Type.Boolean(),
+  vehicle_type_id: Nullable(Type.Integer()),
+  parking_zone_id: Type.Integer(),
+  created_at: DateTimeText,
+  updated_at: DateTimeText,
+});
+export type SubscriptionRateJson = Static<typeof SubscriptionRateJson>;
 
-export interface LotJson {
-  id: number;
-  name: string;
-  address: string;
-  description: string;
-  phone: string;
-  owner_id: number | null;
-  capacity_total: number;
-  declared_for_app: number;
-  reserved_space: number;
-  latitude: string;
-  longitude: string;
-  upi_id: string | null;
-  qr_image: string | null;
-  created_at: string;
-  updated_at: string;
-  availability: AvailabilityJson;
-  owner: OwnerJson | null;
-  image: string | null;
-  manager_assignments: ManagerAssignmentJson[];
-  rates: RateJson[];
-  subscription_rates: SubscriptionRateJson[];
-  encrypted_id: string;
-}
+export const LotJson = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  address: Type.String(),
+  description: Type.String(),
+  phone: Type.String(),
+  owner_id: Nullable(Type.Integer()),
+  capacity_total: Type.Integer(),
+  declared_for_app: Type.Integer(),
+  reserved_space: Type.Integer(),
+  latitude: Type.String({ description: 'decimal degrees, as text' }),
+  longitude: Type.String({ description: 'decimal degrees, as text' }),
+  upi_id: Nullable(Type.String()),
+  qr_image: Nullable(Type.String()),
+  created_at: DateTimeText,
+  updated_at: DateTimeText,
+  availability: AvailabilityJson,
+  owner: Nullable(OwnerJson),
+  image: Nullable(Type.String()),
+  manager_assignments: Type.Array(ManagerAssignmentJson),
+  rates: Type.Array(RateJson),
+  subscription_rates: Type.Array(SubscriptionRateJson),
+  encrypted_id: Type.String({
+    description: "the lot's public code, held by its entry QR code: 16 random bytes, base64url",
+  }),
+});
+export type LotJson = Static<typeof LotJson>;
 
 // Owners and managers come as JSON already: one account runs many lots, and each lot shares its record.
 export interface LotRelations {
@@ -109,14 +111,6 @@ export interface LotRelations {
   managerAssignments: readonly { assignment: ManagerAssignmentRow; manager: OwnerJson }[];
   rates: readonly RateRow[];
   subscriptionRates: readonly SubscriptionRateRow[];
-}
-
-export function ownerRowToJson(user: AccountRow): OwnerJson {
-  return {
-    ...parkingUserRowToJson(user),
-    created_at: user.created_at,
-    updated_at: user.updated_at,
-  };
 }
 
 export function managerAssignmentRowToJson(

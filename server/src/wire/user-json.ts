@@ -1,65 +1,43 @@
+import { Type, type Static } from 'typebox';
 import { userModelType } from '../auth/roles.js';
 import type { AccountRow, RoleRow } from '../db/tables.js';
-import type { LotJson } from './lot-json.js';
-import type { VehicleJson } from './vehicle-json.js';
+import { accountContactKeys } from './account-json.js';
+import { DateTimeText, Nullable } from './json-types.js';
+import { LotJson } from './lot-json.js';
+import { VehicleJson } from './vehicle-json.js';
 
-export interface PivotJson {
-  model_type: string;
-  model_id: number;
-  role_id: number;
-}
+export const PivotJson = Type.Object({
+  model_type: Type.String(),
+  model_id: Type.Integer(),
+  role_id: Type.Integer(),
+});
 
-export interface RoleJson {
-  id: number;
-  name: string;
-  guard_name: string;
-  created_at: string;
-  updated_at: string;
-  pivot: PivotJson;
-}
+export const RoleJson = Type.Object({
+  id: Type.Integer(),
+  name: Type.String({ description: '"customer" (a driver), "manager" or "owner" (lot staff)' }),
+  guard_name: Type.String(),
+  created_at: DateTimeText,
+  updated_at: DateTimeText,
+  pivot: PivotJson,
+});
+export type RoleJson = Static<typeof RoleJson>;
 
-/** The keys every account on the wire starts with, in this order. */
-export interface AccountContactJson {
-  id: number;
-  name: string;
-  email: string;
-  email_verified_at: string | null;
-  phone: string;
-}
-
-/** The account nested in a booking or a parking record: who it is and how to reach them. */
-export interface ParkingUserJson extends AccountContactJson {
-  razorpay_account_id: string | null;
-}
-
-export interface UserJson extends AccountContactJson {
-  created_at: string;
-  updated_at: string;
-  roles: RoleJson[];
-  parking_zone_managed: LotJson[];
-  parking_zone_owned: LotJson | null;
-  vehicle: VehicleJson[];
-}
+export const UserJson = Type.Object({
+  ...accountContactKeys,
+  created_at: DateTimeText,
+  updated_at: DateTimeText,
+  roles: Type.Array(RoleJson),
+  parking_zone_managed: Type.Array(LotJson),
+  parking_zone_owned: Nullable(LotJson),
+  vehicle: Type.Array(VehicleJson),
+});
+export type UserJson = Static<typeof UserJson>;
 
 export interface UserRelations {
   roles: readonly RoleRow[];
   managed: LotJson[];
   owned: LotJson | undefined;
   vehicles: VehicleJson[];
-}
-
-// Keys are spelled out rather than spread from a shared part: V8 builds a spread object that then
-// gains more keys on a slow path, costing more than the query behind it on every GET /api/user.
-
-export function parkingUserRowToJson(user: AccountRow): ParkingUserJson {
-  return {
-    id: user.id,
-    name: user.name,
-    email: user.email,
-    email_verified_at: user.email_verified_at,
-    phone: user.phone,
-    razorpay_account_id: user.razorpay_account_id,
-  };
 }
 
 export function roleRowToJson(role: RoleRow, user: AccountRow): RoleJson {
@@ -73,6 +51,7 @@ export function roleRowToJson(role: RoleRow, user: AccountRow): RoleJson {
   };
 }
 
+// Keys spelled out, as in account-json.ts.
 export function userRowToJson(user: AccountRow, related: UserRelations): UserJson {
   return {
     id: user.id,

@@ -1,24 +1,28 @@
+import { Type, type Static } from 'typebox';
 import type { VehicleRow, VehicleTypeRow } from '../db/tables.js';
+import { DateTimeText, Nullable } from './json-types.js';
 
-export interface VehicleTypeJson {
-  id: number;
-  name: string;
-  space_occupied: number;
-  created_at: string;
-  updated_at: string;
-}
+export const VehicleTypeJson = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  space_occupied: Type.Integer(),
+  created_at: DateTimeText,
+  updated_at: DateTimeText,
+});
+export type VehicleTypeJson = Static<typeof VehicleTypeJson>;
 
-export interface VehicleJson {
-  id: number;
-  user_id: number;
-  vehicle_type: VehicleTypeJson | null;
-  registration_no: string;
-  make: string | null;
-  model: string | null;
-  color: string | null;
-  created_at: string;
-  updated_at: string;
-}
+export const VehicleJson = Type.Object({
+  id: Type.Integer(),
+  user_id: Type.Integer(),
+  vehicle_type: Nullable(VehicleTypeJson),
+  registration_no: Type.String(),
+  make: Nullable(Type.String()),
+  model: Nullable(Type.String()),
+  color: Nullable(Type.String()),
+  created_at: DateTimeText,
+  updated_at: DateTimeText,
+});
+export type VehicleJson = Static<typeof VehicleJson>;
 
 export function vehicleTypeRowToJson(row: VehicleTypeRow): VehicleTypeJson {
   return {
