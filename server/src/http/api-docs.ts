@@ -3,6 +3,8 @@ import fp from 'fastify-plugin';
 
 export const apiDocsPath = '/api/docs';
 
+const bodyMediaTypes = ['application/x-www-form-urlencoded', 'application/json'];
+
 // Demo mode publishes the OpenAPI document built from the routes' schemas; production does not.
 // Registered before the routes, so that it sees each one as it is added.
 export const apiDocsPlugin = fp(
@@ -19,6 +21,11 @@ export const apiDocsPlugin = fp(
         },
         components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },
       },
+      // Every body may come as form fields, as the app sends them, or as JSON.
+      transform: ({ schema, url }) => ({
+        schema: schema?.body === undefined ? schema : { ...schema, consumes: bodyMediaTypes },
+        url,
+      }),
     });
     app.get(apiDocsPath, { schema: { hide: true } }, async () => app.swagger());
   },

@@ -4,13 +4,15 @@
  */
 export function decimalRangePattern(max: number): string {
   const digits = String(max);
+  const repeat = (count: number) => (count === 0 ? '' : count === 1 ? '[0-9]' : `[0-9]{${count}}`);
   const shorter = digits.length > 1 ? [`[1-9][0-9]{0,${digits.length - 2}}`] : [];
   // As long as max: its first i digits, then a smaller digit, then any digits.
   const sameLength = [...digits].flatMap((digit, i) => {
     const lowest = i === 0 ? 1 : 0;
-    if (Number(digit) <= lowest) return [];
-    const rest = digits.length - i - 1;
-    return [`${digits.slice(0, i)}[${lowest}-${Number(digit) - 1}]${rest > 0 ? `[0-9]{${rest}}` : ''}`];
+    const highest = Number(digit) - 1;
+    if (highest < lowest) return [];
+    const smaller = highest === lowest ? String(lowest) : `[${lowest}-${highest}]`;
+    return [`${digits.slice(0, i)}${smaller}${repeat(digits.length - i - 1)}`];
   });
   return `^(?:${[...shorter, ...sameLength, digits].join('|')})$`;
 }

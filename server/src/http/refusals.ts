@@ -2,10 +2,10 @@ import { Type, type TObject } from 'typebox';
 
 // Answer schemas for refusals: `{success: false, message}`, or `{message}` from the guards.
 
-export const Refusal = Type.Object({
-  success: Type.Optional(Type.Literal(false)),
-  message: Type.String(),
-});
+export const Refusal = Type.Object(
+  { success: Type.Optional(Type.Literal(false)), message: Type.String() },
+  { title: 'Refusal' },
+);
 
 type RefusalStatus = 400 | 401 | 403 | 404 | 409 | 422 | 429 | 503;
 
@@ -16,7 +16,10 @@ export function refusals(
   return Object.fromEntries(
     Object.entries(byStatus).map(([status, messages]) => [
       status,
-      Type.Object(Refusal.properties, { description: messages.map((text) => `"${text}"`).join(' / ') }),
+      Type.Object(Refusal.properties, {
+        title: 'Refusal',
+        description: messages.map((text) => (text === fieldRefusal ? text : `"${text}"`)).join(' / '),
+      }),
     ]),
   );
 }
@@ -24,7 +27,7 @@ export function refusals(
 export const bodyNotFields = 'The request body must be form fields.';
 
 /** Every field refusal of the request's schema, under its field's `x-messages`. */
-export const fieldRefusal = 'a field as its schema refuses it (see x-messages)';
+export const fieldRefusal = 'a field that breaks its rule, with the text its field gives';
 
 export const unauthenticated = 'Unauthenticated.';
 export const unauthorized = 'This action is unauthorized.';

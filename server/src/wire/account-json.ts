@@ -12,18 +12,24 @@ export const accountContactKeys = {
 };
 
 /** The account nested in a booking or a parking record: who it is and how to reach them. */
-export const ParkingUserJson = Type.Object({
-  ...accountContactKeys,
-  razorpay_account_id: Nullable(Type.String()),
-});
+export const ParkingUserJson = Type.Object(
+  {
+    ...accountContactKeys,
+    razorpay_account_id: Nullable(Type.String()),
+  },
+  { title: 'ParkingUser' },
+);
 export type ParkingUserJson = Static<typeof ParkingUserJson>;
 
 /** A lot's owner or manager, as nested in the lot. */
-export const OwnerJson = Type.Object({
-  ...ParkingUserJson.properties,
-  created_at: DateTimeText,
-  updated_at: DateTimeText,
-});
+export const OwnerJson = Type.Object(
+  {
+    ...ParkingUserJson.properties,
+    created_at: DateTimeText,
+    updated_at: DateTimeText,
+  },
+  { title: 'Owner' },
+);
 export type OwnerJson = Static<typeof OwnerJson>;
 
 // Keys are spelled out rather than spread from a shared part: V8 builds a spread object that then

@@ -7,25 +7,28 @@ import { DateTimeText, Nullable, RupeeText } from './json-types.js';
 import { LotJson } from './lot-json.js';
 import { VehicleJson } from './vehicle-json.js';
 
-export const BookingJson = Type.Object({
-  id: Type.Integer(),
-  user_id: Type.Integer(),
-  parking_zone_id: Type.Integer(),
-  vehicle_id: Type.Integer(),
-  booking_start_time: DateTimeText,
-  booking_end_time: Nullable(DateTimeText),
-  status: Type.String({
-    description: '"ongoing", "cancelled" or "completed"; "expired" once an ongoing hold has run out',
-  }),
-  amount_paid: RupeeText,
-  booking_type: Type.String({ description: 'always "app"' }),
-  otp_code: Type.String({ description: 'the six-digit check-in code' }),
-  created_at: DateTimeText,
-  updated_at: DateTimeText,
-  parking_zone: Nullable(LotJson),
-  user: Nullable(ParkingUserJson),
-  vehicle: Nullable(VehicleJson),
-});
+export const BookingJson = Type.Object(
+  {
+    id: Type.Integer(),
+    user_id: Type.Integer(),
+    parking_zone_id: Type.Integer(),
+    vehicle_id: Type.Integer(),
+    booking_start_time: DateTimeText,
+    booking_end_time: Nullable(DateTimeText),
+    status: Type.String({
+      description: '"ongoing", "cancelled" or "completed"; "expired" once an ongoing hold has run out',
+    }),
+    amount_paid: RupeeText,
+    booking_type: Type.String({ description: 'always "app"' }),
+    otp_code: Type.String({ description: 'the six-digit check-in code' }),
+    created_at: DateTimeText,
+    updated_at: DateTimeText,
+    parking_zone: Nullable(LotJson),
+    user: Nullable(ParkingUserJson),
+    vehicle: Nullable(VehicleJson),
+  },
+  { title: 'Booking' },
+);
 export type BookingJson = Static<typeof BookingJson>;
 
 export interface BookingRelations {

@@ -6,18 +6,24 @@ import { DateTimeText, Nullable, RupeeText } from './json-types.js';
 
 // Wire shapes of a lot and its nested records; keys in the order the app's readers list them.
 
-export const AllowedVehicleTypeJson = Type.Object({
-  id: Type.Integer(),
-  name: Type.String(),
-  space_occupied: Type.Integer(),
-});
+export const AllowedVehicleTypeJson = Type.Object(
+  {
+    id: Type.Integer(),
+    name: Type.String(),
+    space_occupied: Type.Integer(),
+  },
+  { title: 'AllowedVehicleType' },
+);
 export type AllowedVehicleTypeJson = Static<typeof AllowedVehicleTypeJson>;
 
-export const OccupancyDetailsJson = Type.Object({
-  occupied_parking_records: Type.Integer({ description: 'vehicles parked now' }),
-  active_bookings: Type.Integer({ description: 'bookings holding a space now' }),
-  total_occupied: Type.Integer(),
-});
+export const OccupancyDetailsJson = Type.Object(
+  {
+    occupied_parking_records: Type.Integer({ description: 'vehicles parked now' }),
+    active_bookings: Type.Integer({ description: 'bookings holding a space now' }),
+    total_occupied: Type.Integer(),
+  },
+  { title: 'OccupancyDetails' },
+);
 
 export const AvailabilityJson = Type.Object(
   {
@@ -28,80 +34,92 @@ export const AvailabilityJson = Type.Object(
     allowed_vehicle_types: Type.Array(AllowedVehicleTypeJson),
     occupancy_details: OccupancyDetailsJson,
     is_available: Type.Boolean(),
-    updated_at: DateTimeText,
+    updated_at: Type.String({ description: 'the time of the answer: availability is counted for each one' }),
   },
-  { description: 'counted at the time of the answer' },
+  { title: 'Availability' },
 );
 export type AvailabilityJson = Static<typeof AvailabilityJson>;
 
-export const ManagerAssignmentJson = Type.Object({
-  id: Type.Integer(),
-  parking_zone_id: Type.Integer(),
-  manager_id: Type.Integer(),
-  created_at: DateTimeText,
-  updated_at: DateTimeText,
-  manager: Nullable(OwnerJson),
-});
+export const ManagerAssignmentJson = Type.Object(
+  {
+    id: Type.Integer(),
+    parking_zone_id: Type.Integer(),
+    manager_id: Type.Integer(),
+    created_at: DateTimeText,
+    updated_at: DateTimeText,
+    manager: Nullable(OwnerJson),
+  },
+  { title: 'ManagerAssignment' },
+);
 export type ManagerAssignmentJson = Static<typeof ManagerAssignmentJson>;
 
-export const RateJson = Type.Object({
-  id: Type.Integer(),
-  parking_zone_id: Type.Integer(),
-  name: Type.String(),
-  interval: Nullable(Type.String()),
-  from: Nullable(Type.String()),
-  to: Nullable(Type.String()),
-  fixed_rate: RupeeText,
-  vehicle_type: Nullable(Type.Integer({ description: 'the vehicle type id' })),
-  scheme_type: Type.String(),
-  days: Type.Integer(),
-  // The rate is sent inside its lot; repeating the lot here would only recurse.
-  parking_zone: Type.Null(),
-  created_by: Nullable(Type.Integer()),
-  created_at: DateTimeText,
-  updated_at: DateTimeText,
-});
+export const RateJson = Type.Object(
+  {
+    id: Type.Integer(),
+    parking_zone_id: Type.Integer(),
+    name: Type.String(),
+    interval: Nullable(Type.String()),
+    from: Nullable(Type.String()),
+    to: Nullable(Type.String()),
+    fixed_rate: RupeeText,
+    vehicle_type: Nullable(Type.Integer({ description: 'the vehicle type id' })),
+    scheme_type: Type.String(),
+    days: Type.Integer(),
+    // The rate is sent inside its lot; repeating the lot here would only recurse.
+    parking_zone: Type.Null(),
+    created_by: Nullable(Type.Integer()),
+    created_at: DateTimeText,
+    updated_at: DateTimeText,
+  },
+  { title: 'Rate' },
+);
 export type RateJson = Static<typeof RateJson>;
 
-export const SubscriptionRateJson = Type.Object({
-  id: Type.Integer(),
-  name: Type.String(),
-  description: Type.String(),
-  price: RupeeText,
-  is_active: Type.Boolean(),
-  vehicle_type_id: Nullable(Type.Integer()),
-  parking_zone_id: Type.Integer(),
-  created_at: DateTimeText,
-  updated_at: DateTimeText,
-});
+export const SubscriptionRateJson = Type.Object(
+  {
+    id: Type.Integer(),
+    name: Type.String(),
+    description: Type.String(),
+    price: RupeeText,
+    is_active: Type.Boolean(),
+    vehicle_type_id: Nullable(Type.Integer()),
+    parking_zone_id: Type.Integer(),
+    created_at: DateTimeText,
+    updated_at: DateTimeText,
+  },
+  { title: 'SubscriptionRate' },
+);
 export type SubscriptionRateJson = Static<typeof SubscriptionRateJson>;
 
-export const LotJson = Type.Object({
-  id: Type.Integer(),
-  name: Type.String(),
-  address: Type.String(),
-  description: Type.String(),
-  phone: Type.String(),
-  owner_id: Nullable(Type.Integer()),
-  capacity_total: Type.Integer(),
-  declared_for_app: Type.Integer(),
-  reserved_space: Type.Integer(),
-  latitude: Type.String({ description: 'decimal degrees, as text' }),
-  longitude: Type.String({ description: 'decimal degrees, as text' }),
-  upi_id: Nullable(Type.String()),
-  qr_image: Nullable(Type.String()),
-  created_at: DateTimeText,
-  updated_at: DateTimeText,
-  availability: AvailabilityJson,
-  owner: Nullable(OwnerJson),
-  image: Nullable(Type.String()),
-  manager_assignments: Type.Array(ManagerAssignmentJson),
-  rates: Type.Array(RateJson),
-  subscription_rates: Type.Array(SubscriptionRateJson),
-  encrypted_id: Type.String({
-    description: "the lot's public code, held by its entry QR code: 16 random bytes, base64url",
-  }),
-});
+export const LotJson = Type.Object(
+  {
+    id: Type.Integer(),
+    name: Type.String(),
+    address: Type.String(),
+    description: Type.String(),
+    phone: Type.String(),
+    owner_id: Nullable(Type.Integer()),
+    capacity_total: Type.Integer(),
+    declared_for_app: Type.Integer(),
+    reserved_space: Type.Integer(),
+    latitude: Type.String({ description: 'decimal degrees, as text' }),
+    longitude: Type.String({ description: 'decimal degrees, as text' }),
+    upi_id: Nullable(Type.String()),
+    qr_image: Nullable(Type.String()),
+    created_at: DateTimeText,
+    updated_at: DateTimeText,
+    availability: AvailabilityJson,
+    owner: Nullable(OwnerJson),
+    image: Nullable(Type.String()),
+    manager_assignments: Type.Array(ManagerAssignmentJson),
+    rates: Type.Array(RateJson),
+    subscription_rates: Type.Array(SubscriptionRateJson),
+    encrypted_id: Type.String({
+      description: "the lot's public code, held by its entry QR code: 16 random bytes, base64url",
+    }),
+  },
+  { title: 'Lot' },
+);
 export type LotJson = Static<typeof LotJson>;
 
 // Owners and managers come as JSON already: one account runs many lots, and each lot shares its record.

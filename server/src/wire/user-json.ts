@@ -6,31 +6,40 @@ import { DateTimeText, Nullable } from './json-types.js';
 import { LotJson } from './lot-json.js';
 import { VehicleJson } from './vehicle-json.js';
 
-export const PivotJson = Type.Object({
-  model_type: Type.String(),
-  model_id: Type.Integer(),
-  role_id: Type.Integer(),
-});
+export const PivotJson = Type.Object(
+  {
+    model_type: Type.String(),
+    model_id: Type.Integer(),
+    role_id: Type.Integer(),
+  },
+  { title: 'Pivot' },
+);
 
-export const RoleJson = Type.Object({
-  id: Type.Integer(),
-  name: Type.String({ description: '"customer" (a driver), "manager" or "owner" (lot staff)' }),
-  guard_name: Type.String(),
-  created_at: DateTimeText,
-  updated_at: DateTimeText,
-  pivot: PivotJson,
-});
+export const RoleJson = Type.Object(
+  {
+    id: Type.Integer(),
+    name: Type.String({ description: '"customer" (a driver), "manager" or "owner" (lot staff)' }),
+    guard_name: Type.String(),
+    created_at: DateTimeText,
+    updated_at: DateTimeText,
+    pivot: PivotJson,
+  },
+  { title: 'Role' },
+);
 export type RoleJson = Static<typeof RoleJson>;
 
-export const UserJson = Type.Object({
-  ...accountContactKeys,
-  created_at: DateTimeText,
-  updated_at: DateTimeText,
-  roles: Type.Array(RoleJson),
-  parking_zone_managed: Type.Array(LotJson),
-  parking_zone_owned: Nullable(LotJson),
-  vehicle: Type.Array(VehicleJson),
-});
+export const UserJson = Type.Object(
+  {
+    ...accountContactKeys,
+    created_at: DateTimeText,
+    updated_at: DateTimeText,
+    roles: Type.Array(RoleJson),
+    parking_zone_managed: Type.Array(LotJson),
+    parking_zone_owned: Nullable(LotJson),
+    vehicle: Type.Array(VehicleJson),
+  },
+  { title: 'User' },
+);
 export type UserJson = Static<typeof UserJson>;
 
 export interface UserRelations {

@@ -2,26 +2,32 @@ import { Type, type Static } from 'typebox';
 import type { VehicleRow, VehicleTypeRow } from '../db/tables.js';
 import { DateTimeText, Nullable } from './json-types.js';
 
-export const VehicleTypeJson = Type.Object({
-  id: Type.Integer(),
-  name: Type.String(),
-  space_occupied: Type.Integer(),
-  created_at: DateTimeText,
-  updated_at: DateTimeText,
-});
+export const VehicleTypeJson = Type.Object(
+  {
+    id: Type.Integer(),
+    name: Type.String(),
+    space_occupied: Type.Integer(),
+    created_at: DateTimeText,
+    updated_at: DateTimeText,
+  },
+  { title: 'VehicleType' },
+);
 export type VehicleTypeJson = Static<typeof VehicleTypeJson>;
 
-export const VehicleJson = Type.Object({
-  id: Type.Integer(),
-  user_id: Type.Integer(),
-  vehicle_type: Nullable(VehicleTypeJson),
-  registration_no: Type.String(),
-  make: Nullable(Type.String()),
-  model: Nullable(Type.String()),
-  color: Nullable(Type.String()),
-  created_at: DateTimeText,
-  updated_at: DateTimeText,
-});
+export const VehicleJson = Type.Object(
+  {
+    id: Type.Integer(),
+    user_id: Type.Integer(),
+    vehicle_type: Nullable(VehicleTypeJson),
+    registration_no: Type.String(),
+    make: Nullable(Type.String()),
+    model: Nullable(Type.String()),
+    color: Nullable(Type.String()),
+    created_at: DateTimeText,
+    updated_at: DateTimeText,
+  },
+  { title: 'Vehicle' },
+);
 export type VehicleJson = Static<typeof VehicleJson>;
 
 export function vehicleTypeRowToJson(row: VehicleTypeRow): VehicleTypeJson {
