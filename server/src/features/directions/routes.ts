@@ -48,6 +48,7 @@ export const directionsRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: {
           200: DirectionsJson,
           400: Type.Object(DirectionsJson.properties, {
+            title: 'Directions',
             description: 'status "INVALID_REQUEST": a coordinate missing, not numbers or off the globe',
           }),
         },
