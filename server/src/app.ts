@@ -35,6 +35,9 @@ export async function buildApp(
     logger: { level: settings.logLevel, redact: ['req.headers.authorization'] },
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.setValidatorCompiler(validatorCompiler);
+  // Answers are written as the mappers build them (keys in the app's order), typed by the same
+  // schemas: fast-json-stringify would add a costly compile at start and at each route's first answer.
+  app.setSerializerCompiler(() => (data) => JSON.stringify(data));
   app.decorate('clock', dependencies.now);
   installErrorHandler(app);
   // Before the routes, which it documents as they are added.
