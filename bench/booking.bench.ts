@@ -35,14 +35,11 @@ async function seedBookers(db: Kysely<Database>, carId: number): Promise<Booker[
   const bookers: Booker[] = [];
   for (let i = 0; i < drivers; i++) {
     const phone = String(9700000000 + i);
-    const user = await createAccount(db, {
-      name: 'Bench',
-      phone,
-      email: phone,
-      passwordHash: 'unused',
-      role: 'customer',
-    });
-    if (user === undefined) throw new Error(`phone ${phone} taken`);
+    const user = await createAccount(
+      db,
+      { name: 'Bench', phone, email: phone, passwordHash: 'unused', role: 'customer' },
+      now,
+    );
     const vehicles = await db
       .insertInto('vehicles')
       .values(
@@ -60,7 +57,7 @@ async function seedBookers(db: Kysely<Database>, carId: number): Promise<Booker[
       .returning('id')
       .execute();
     bookers.push({
-      token: await issueToken(db, user.id),
+      token: await issueToken(db, user.id, now),
       userId: user.id,
       vehicleIds: vehicles.map((v) => v.id),
     });
@@ -69,22 +66,26 @@ async function seedBookers(db: Kysely<Database>, carId: number): Promise<Booker[
 }
 
 async function seedLot(db: Kysely<Database>, carId: number, spaces: number): Promise<number> {
-  const lot = await createLot(db, {
-    name: `Bench lot of ${spaces}`,
-    address: 'Market Road, Aizawl',
-    description: '',
-    phone: '0389000000',
-    ownerId: null,
-    capacityTotal: spaces + 4,
-    declaredForApp: spaces,
-    reservedSpace: 4,
-    latitude: '23.73',
-    longitude: '92.71',
-    vehicleTypeIds: [carId],
-    managerIds: [],
-    rates: [],
-    subscriptionRates: [],
-  });
+  const lot = await createLot(
+    db,
+    {
+      name: `Bench lot of ${spaces}`,
+      address: 'Market Road, Aizawl',
+      description: '',
+      phone: '0389000000',
+      ownerId: null,
+      capacityTotal: spaces + 4,
+      declaredForApp: spaces,
+      reservedSpace: 4,
+      latitude: '23.73',
+      longitude: '92.71',
+      vehicleTypeIds: [carId],
+      managerIds: [],
+      rates: [],
+      subscriptionRates: [],
+    },
+    new Date().toISOString(),
+  );
   return lot.id;
 }
 
@@ -195,7 +196,7 @@ try {
   }
 
   const lots = await db.selectFrom('parking_zones').select(['id', 'name', 'declared_for_app']).execute();
-  const availability = await computeAvailability(db, lots);
+  const availability = await computeAvailability(db, lots, new Date().toISOString());
   for (const lot of lots) {
     const taken = availability.get(lot.id)?.occupancy_details.total_occupied ?? 0;
     const verdict = taken <= lot.declared_for_app ? 'within capacity' : 'OVER CAPACITY';

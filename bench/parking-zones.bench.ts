@@ -15,8 +15,11 @@ import { compare, printTable } from './lib/load.js';
 const lotCount = 500;
 
 async function staffId(db: Kysely<Database>, role: 'owner' | 'manager', phone: string): Promise<number> {
-  const user = await createAccount(db, { name: role, phone, email: phone, passwordHash: 'unused', role });
-  if (user === undefined) throw new Error(`phone ${phone} taken`);
+  const user = await createAccount(
+    db,
+    { name: role, phone, email: phone, passwordHash: 'unused', role },
+    new Date().toISOString(),
+  );
   return user.id;
 }
 
@@ -36,33 +39,37 @@ async function seedLots(db: Kysely<Database>): Promise<void> {
   const ownerId = await staffId(db, 'owner', '9600000001');
   const managerId = await staffId(db, 'manager', '9600000002');
   for (let i = 0; i < lotCount; i++) {
-    const lot = await createLot(db, {
-      name: `Bench Parking ${i}`,
-      address: `${i} Market Road, Aizawl`,
-      description: 'Open all day.',
-      phone: '0389000000',
-      ownerId,
-      capacityTotal: 24,
-      declaredForApp: 20,
-      reservedSpace: 4,
-      latitude: (23.72 + (i % 25) * 0.001).toFixed(4),
-      longitude: (92.7 + Math.floor(i / 25) * 0.001).toFixed(4),
-      vehicleTypeIds: typeIds,
-      managerIds: [managerId],
-      rates: typeIds.map((id) => ({
-        vehicleTypeId: id,
-        name: 'Hourly',
-        fixedRatePaise: 3000,
-        schemeType: 'hourly',
-        days: 0,
-      })),
-      subscriptionRates: typeIds.map((id) => ({
-        vehicleTypeId: id,
-        name: 'Monthly Pass',
-        description: 'Any day for 30 days.',
-        pricePaise: 150_000,
-      })),
-    });
+    const lot = await createLot(
+      db,
+      {
+        name: `Bench Parking ${i}`,
+        address: `${i} Market Road, Aizawl`,
+        description: 'Open all day.',
+        phone: '0389000000',
+        ownerId,
+        capacityTotal: 24,
+        declaredForApp: 20,
+        reservedSpace: 4,
+        latitude: (23.72 + (i % 25) * 0.001).toFixed(4),
+        longitude: (92.7 + Math.floor(i / 25) * 0.001).toFixed(4),
+        vehicleTypeIds: typeIds,
+        managerIds: [managerId],
+        rates: typeIds.map((id) => ({
+          vehicleTypeId: id,
+          name: 'Hourly',
+          fixedRatePaise: 3000,
+          schemeType: 'hourly',
+          days: 0,
+        })),
+        subscriptionRates: typeIds.map((id) => ({
+          vehicleTypeId: id,
+          name: 'Monthly Pass',
+          description: 'Any day for 30 days.',
+          pricePaise: 150_000,
+        })),
+      },
+      now,
+    );
     const parked = i % 5;
     if (parked === 0) continue;
     await db

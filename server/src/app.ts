@@ -1,16 +1,26 @@
 import formbody from '@fastify/formbody';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { apiRoutes } from './api-routes.js';
 import { authPlugin } from './auth/auth-plugin.js';
+import type { Clock } from './clock.js';
 import { databasePlugin } from './db/database-plugin.js';
 import { directionsRoutes } from './features/directions/routes.js';
+import { apiDocsPlugin } from './http/api-docs.js';
 import { installErrorHandler } from './http/error-handler.js';
 import { staticAppPlugin } from './http/static-app.js';
+import { validatorCompiler } from './http/validation.js';
 import type { Settings } from './settings.js';
 
 export interface Dependencies {
-  /** Milliseconds since the epoch; tests pass a fake clock. */
-  readonly now: () => number;
+  /** Every time the service reads or writes; tests pass a fake clock. */
+  readonly now: Clock;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    clock: Clock;
+  }
 }
 
 const defaultDependencies: Dependencies = { now: Date.now };
@@ -23,8 +33,15 @@ export async function buildApp(
     bodyLimit: settings.bodyLimitBytes,
     // Fastify logs no headers; the redaction keeps it so should that ever change.
     logger: { level: settings.logLevel, redact: ['req.headers.authorization'] },
-  });
+  }).withTypeProvider<TypeBoxTypeProvider>();
+  app.setValidatorCompiler(validatorCompiler);
+  // Answers are written as the mappers build them (keys in the app's order), typed by the same
+  // schemas: fast-json-stringify would add a costly compile at start and at each route's first answer.
+  app.setSerializerCompiler(() => (data) => JSON.stringify(data));
+  app.decorate('clock', dependencies.now);
   installErrorHandler(app);
+  // Before the routes, which it documents as they are added.
+  if (settings.mode === 'demo') await app.register(apiDocsPlugin);
   await app.register(formbody);
   await app.register(databasePlugin, { settings: settings.database });
   await app.register(authPlugin, { loginLimit: settings.loginLimit, now: dependencies.now });

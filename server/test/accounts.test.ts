@@ -207,7 +207,7 @@ for (const database of testDatabases()) {
     it('refuses a token once it is revoked', async () => {
       const { token, user } = await register(service);
       expect((await service.get('/user', bearer(token))).status).toBe(200);
-      await revokeUserTokens(service.app.db, user.id);
+      await revokeUserTokens(service.app.db, user.id, new Date().toISOString());
       expect(pick(await service.get('/user', bearer(token)))).toEqual(unauthenticated);
     });
   });

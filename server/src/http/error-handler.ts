@@ -1,12 +1,14 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { domainRefusal } from './domain-refusal.js';
 import { HttpError } from './errors.js';
 
 // Refusals go out as they are; Fastify's own 4xx (malformed JSON, body too large, unknown media
 // type) keep their status and text; anything else is our fault and says nothing about why.
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
-    if (error instanceof HttpError) {
-      return reply.code(error.statusCode).headers(error.headers).send(error.body);
+    const refusal = error instanceof HttpError ? error : domainRefusal(error);
+    if (refusal !== undefined) {
+      return reply.code(refusal.statusCode).headers(refusal.headers).send(refusal.body);
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {

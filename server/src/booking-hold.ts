@@ -1,5 +1,5 @@
 import type { ExpressionBuilder } from 'kysely';
-import type { BookingRow, Database } from '../../db/tables.js';
+import type { BookingRow, Database } from './db/tables.js';
 
 // A booking holds its space while it is ongoing and its hold has not run out. A lapsed booking keeps
 // its stored status (no job sweeps them): every query asks `holdsSpace` instead. A booking without an
@@ -13,8 +13,8 @@ export function holdsSpace(now: string) {
     ]);
 }
 
-export function holdEndTime(start: Date, holdMinutes: number): string {
-  return new Date(start.getTime() + holdMinutes * 60_000).toISOString();
+export function holdEndTime(start: string, holdMinutes: number): string {
+  return new Date(Date.parse(start) + holdMinutes * 60_000).toISOString();
 }
 
 /** The status as clients see it: an ongoing booking whose hold ran out has "expired". */
