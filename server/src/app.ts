@@ -5,12 +5,15 @@ import { authPlugin } from './auth/auth-plugin.js';
 import { databasePlugin } from './db/database-plugin.js';
 import { directionsRoutes } from './features/directions/routes.js';
 import { installErrorHandler } from './http/error-handler.js';
+import { loggerOptions, type LogDestination } from './http/logger-options.js';
 import { staticAppPlugin } from './http/static-app.js';
 import type { Settings } from './settings.js';
 
 export interface Dependencies {
   /** Milliseconds since the epoch; tests pass a fake clock. */
   readonly now: () => number;
+  /** Where log lines go instead of stdout; tests read them. */
+  readonly logStream?: LogDestination;
 }
 
 const defaultDependencies: Dependencies = { now: Date.now };
@@ -21,8 +24,7 @@ export async function buildApp(
 ): Promise<FastifyInstance> {
   const app = Fastify({
     bodyLimit: settings.bodyLimitBytes,
-    // Fastify logs no headers; the redaction keeps it so should that ever change.
-    logger: { level: settings.logLevel, redact: ['req.headers.authorization'] },
+    logger: loggerOptions(settings.logLevel, dependencies.logStream),
   });
   installErrorHandler(app);
   await app.register(formbody);

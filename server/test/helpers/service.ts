@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll } from 'vitest';
 import { buildApp } from '../../src/app.js';
 import { migrateToLatest } from '../../src/db/migrate.js';
+import type { LogDestination } from '../../src/http/logger-options.js';
 import { readSettings, type Environment } from '../../src/settings.js';
 import type { TestDatabase } from './test-databases.js';
 
@@ -27,6 +28,8 @@ export interface ServiceOptions {
   readonly now?: () => number;
   /** Adds routes before the app starts, for testing pieces that no route of its own uses yet. */
   readonly extend?: (app: FastifyInstance) => void;
+  /** Receives the log lines (set LOG_LEVEL in `env`: tests log nothing by default). */
+  readonly logStream?: LogDestination;
 }
 
 export function formBody(fields: FormFields): URLSearchParams {
@@ -55,7 +58,7 @@ export function useService(database: TestDatabase, options: ServiceOptions = {})
       LOG_LEVEL: 'silent',
       ...options.env,
     });
-    app = await buildApp(settings, { now: options.now ?? Date.now });
+    app = await buildApp(settings, { now: options.now ?? Date.now, logStream: options.logStream });
     options.extend?.(app);
     await app.ready();
     await migrateToLatest({ db: app.db, dialect: app.dbDialect });
