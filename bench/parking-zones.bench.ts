@@ -95,7 +95,7 @@ const dir = await mkdtemp(join(tmpdir(), 'tolvan-bench-'));
 const file = join(dir, 'bench.sqlite');
 const servers: ChildServer[] = [];
 try {
-  const database = openDatabase({ kind: 'sqlite', file, busyTimeoutMs: 5000 });
+  const database = openDatabase({ kind: 'sqlite', file, busyTimeoutMs: 5000 }, console);
   try {
     await migrateToLatest(database);
     await seedLots(database.db);

@@ -2,8 +2,8 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase as KyselySqliteDatabase } from 'kysely';
-import pg from 'pg';
 import type { DatabaseSettings } from '../settings.js';
+import { openPool, type DatabaseLog } from './postgres-pool.js';
 import type { Database } from './tables.js';
 
 export type Dialect = DatabaseSettings['kind'];
@@ -13,9 +13,9 @@ export interface DatabaseHandle {
   readonly dialect: Dialect;
 }
 
-export function openDatabase(settings: DatabaseSettings): DatabaseHandle {
+export function openDatabase(settings: DatabaseSettings, log: DatabaseLog): DatabaseHandle {
   if (settings.kind === 'postgres') {
-    const pool = new pg.Pool({ connectionString: settings.url, max: settings.poolSize });
+    const pool = openPool(settings.url, settings.poolSize, log);
     return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres' };
   }
   if (settings.file !== ':memory:') mkdirSync(dirname(settings.file), { recursive: true });
