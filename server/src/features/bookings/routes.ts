@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify';
 import { authenticatedUser } from '../../auth/auth-plugin.js';
 import { isStaff } from '../../auth/signed-in-user.js';
 import type { BookingRow } from '../../db/tables.js';
-import { refuseWhenBusy } from '../../http/busy.js';
 import { refuse } from '../../http/errors.js';
 import { readTextFields } from '../../http/form.js';
 import { readIdField } from '../../http/id-field.js';
@@ -91,9 +90,7 @@ export async function bookingRoutes(
     }
     const lotId = readIdField(fields.parking_zone_id, 'parking_zone_id');
     const vehicleId = readIdField(fields.vehicle_id, 'vehicle_id');
-    const booking = await refuseWhenBusy(() =>
-      initiateBooking(handle, { userId: user.id, lotId, vehicleId }, holdMinutes),
-    );
+    const booking = await initiateBooking(handle, { userId: user.id, lotId, vehicleId }, holdMinutes);
     return reply.code(201).send(await bookingAnswer(booking, 'Booking initiated'));
   });
 
@@ -101,7 +98,7 @@ export async function bookingRoutes(
     const { user } = authenticatedUser(request);
     const fields = readTextFields(request.body, { booking_id: idLimit });
     const bookingId = readIdField(fields.booking_id, 'booking_id');
-    const booking = await refuseWhenBusy(() => cancelBooking(handle, bookingId, user.id));
+    const booking = await cancelBooking(handle, bookingId, user.id);
     return bookingAnswer(booking, 'Booking cancelled');
   });
 
@@ -111,7 +108,7 @@ export async function bookingRoutes(
     const bookingId = readIdField(fields.booking_id, 'booking_id');
     const code = fields.otp ?? '';
     if (code === '') throw refuse(422, 'The otp field is required.');
-    const booking = await refuseWhenBusy(() => completeBooking(handle, bookingId, user.id, code));
+    const booking = await completeBooking(handle, bookingId, user.id, code);
     return bookingAnswer(booking, 'Booking completed');
   });
 }

@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import { authenticatedUser } from '../../auth/auth-plugin.js';
-import { refuseWhenBusy } from '../../http/busy.js';
 import { refuse } from '../../http/errors.js';
 import { readTextFields } from '../../http/form.js';
 import { readIdField } from '../../http/id-field.js';
@@ -46,9 +45,7 @@ export async function vehicleRoutes(app: FastifyInstance): Promise<void> {
     const [type] = await findVehicleType(app.db, typeId);
     if (type === undefined) throw refuse(422, 'The selected vehicle type is invalid.');
 
-    const vehicle = await refuseWhenBusy(() =>
-      addVehicle(app.db, { userId: user.id, vehicleTypeId: type.id, registrationNo }),
-    );
+    const vehicle = await addVehicle(app.db, { userId: user.id, vehicleTypeId: type.id, registrationNo });
     if (vehicle === undefined) throw refuse(409, 'You have already added a vehicle with this number.');
     return reply.code(201).send({
       success: true,
