@@ -29,7 +29,11 @@ export async function buildApp(
   installErrorHandler(app);
   await app.register(formbody);
   await app.register(databasePlugin, { settings: settings.database });
-  await app.register(authPlugin, { loginLimit: settings.loginLimit, now: dependencies.now });
+  await app.register(authPlugin, {
+    loginLimit: settings.loginLimit,
+    registrationLimit: settings.registrationLimit,
+    now: dependencies.now,
+  });
   await app.register(apiRoutes, { prefix: '/api', settings });
   // At the root, where Google's path lies: the demo app's Directions base address is this service.
   if (settings.mode === 'demo') await app.register(directionsRoutes);

@@ -10,8 +10,14 @@ export type DatabaseSettings =
   | { readonly kind: 'postgres'; readonly url: string; readonly poolSize: number };
 
 export interface LoginLimitSettings {
-  readonly maxFailuresPerPhone: number;
+  readonly maxFailuresPerPhoneAndAddress: number;
   readonly maxFailuresPerAddress: number;
+  readonly maxFailuresPerPhone: number;
+  readonly windowMs: number;
+}
+
+export interface RegistrationLimitSettings {
+  readonly maxAttemptsPerAddress: number;
   readonly windowMs: number;
 }
 
@@ -27,6 +33,7 @@ export interface Settings {
   /** How long a booking holds its space before it lapses. */
   readonly bookingHoldMinutes: number;
   readonly loginLimit: LoginLimitSettings;
+  readonly registrationLimit: RegistrationLimitSettings;
   readonly bodyLimitBytes: number;
   readonly logLevel: LogLevel;
 }
@@ -87,9 +94,14 @@ export function readSettings(env: Environment = process.env): Settings {
     defaultCheckoutCode,
     bookingHoldMinutes: integer('BOOKING_HOLD_MINUTES', 30, 1, 1440),
     loginLimit: {
-      maxFailuresPerPhone: integer('LOGIN_MAX_FAILURES_PER_PHONE', 5, 1, 1_000_000),
+      maxFailuresPerPhoneAndAddress: integer('LOGIN_MAX_FAILURES_PER_PHONE_AND_ADDRESS', 5, 1, 1_000_000),
       maxFailuresPerAddress: integer('LOGIN_MAX_FAILURES_PER_ADDRESS', 20, 1, 1_000_000),
+      maxFailuresPerPhone: integer('LOGIN_MAX_FAILURES_PER_PHONE', 100, 1, 1_000_000),
       windowMs: integer('LOGIN_FAILURE_WINDOW_SECONDS', 900, 1, 86_400) * 1000,
+    },
+    registrationLimit: {
+      maxAttemptsPerAddress: integer('REGISTRATION_MAX_ATTEMPTS_PER_ADDRESS', 10, 1, 1_000_000),
+      windowMs: integer('REGISTRATION_WINDOW_SECONDS', 3600, 1, 86_400) * 1000,
     },
     bodyLimitBytes: integer('BODY_LIMIT_BYTES', 65_536, 1024, 10_485_760),
     logLevel,

@@ -1,7 +1,8 @@
 import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import fp from 'fastify-plugin';
-import type { LoginLimitSettings } from '../settings.js';
+import type { LoginLimitSettings, RegistrationLimitSettings } from '../settings.js';
 import { LoginThrottle } from './login-throttle.js';
+import { RegistrationThrottle } from './registration-throttle.js';
 import type { RoleName } from './roles.js';
 import { findUserByToken, holdsRole, type SignedInUser } from './signed-in-user.js';
 
@@ -12,6 +13,7 @@ declare module 'fastify' {
     /** preHandler: as `requireUser`, then 403 unless the account holds one of the roles. */
     requireRole: (...roles: RoleName[]) => preHandlerAsyncHookHandler;
     loginThrottle: LoginThrottle;
+    registrationThrottle: RegistrationThrottle;
   }
   interface FastifyRequest {
     user: SignedInUser | null;
@@ -26,9 +28,16 @@ export function authenticatedUser(request: FastifyRequest): SignedInUser {
   return request.user;
 }
 
-export const authPlugin = fp<{ loginLimit: LoginLimitSettings; now: () => number }>(
-  async (app, { loginLimit, now }) => {
+export interface AuthOptions {
+  readonly loginLimit: LoginLimitSettings;
+  readonly registrationLimit: RegistrationLimitSettings;
+  readonly now: () => number;
+}
+
+export const authPlugin = fp<AuthOptions>(
+  async (app, { loginLimit, registrationLimit, now }) => {
     app.decorate('loginThrottle', new LoginThrottle(loginLimit, now));
+    app.decorate('registrationThrottle', new RegistrationThrottle(registrationLimit, now));
     app.decorateRequest('user', null);
 
     async function authenticate(request: FastifyRequest, reply: FastifyReply): Promise<boolean> {

@@ -3,7 +3,7 @@ import { authenticatedUser } from '../../auth/auth-plugin.js';
 import { hashPassword, verifyAgainstDummy, verifyPassword } from '../../auth/passwords.js';
 import { findUserWithRoles } from '../../auth/signed-in-user.js';
 import { issueToken } from '../../auth/tokens.js';
-import { HttpError, refuse } from '../../http/errors.js';
+import { refuse } from '../../http/errors.js';
 import { readTextFields } from '../../http/form.js';
 import { createAccount, findLoginUser, userToJson } from './accounts.js';
 
@@ -46,6 +46,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     if (password.length < minPasswordLength) {
       throw refuse(422, `The password must be at least ${minPasswordLength} characters.`);
     }
+    app.registrationThrottle.admit(request.ip);
     const user = await createAccount(app.db, {
       name,
       phone,
@@ -53,7 +54,10 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       passwordHash: await hashPassword(password),
       role: 'customer',
     });
-    if (user === undefined) throw refuse(422, 'The phone number has already been taken.');
+    if (user === undefined) {
+      app.registrationThrottle.phoneTaken(request.ip);
+      throw refuse(422, 'The phone number has already been taken.');
+    }
     return signedIn(user.id);
   });
 
@@ -63,21 +67,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     const password = fields.password ?? '';
     if (password === '') throw refuse(422, 'The password field is required.');
 
-    const throttle = app.loginThrottle;
-    const waitMs = throttle.waitMs(phone, request.ip);
-    if (waitMs > 0) {
-      const minutes = Math.ceil(waitMs / 60_000);
-      throw new HttpError(
-        429,
-        {
-          success: false,
-          message: `Too many failed login attempts. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
-        },
-        { 'retry-after': String(Math.ceil(waitMs / 1000)) },
-      );
-    }
-    // Charged before the slow verify so that parallel guesses cannot all slip under the limit.
-    throttle.chargeAttempt(phone, request.ip);
+    app.loginThrottle.admit(phone, request.ip);
 
     const found = await findLoginUser(app.db, phone);
     const valid =
@@ -86,7 +76,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
         : await verifyPassword(found.password_hash, password);
     if (found === undefined || !valid) throw refuse(401, 'Invalid phone number or password.');
 
-    throttle.refundAttempt(phone, request.ip);
+    app.loginThrottle.succeeded(phone, request.ip);
     return signedIn(found.id);
   });
 
