@@ -4,9 +4,11 @@ import { apiRoutes } from './api-routes.js';
 import { authPlugin } from './auth/auth-plugin.js';
 import { databasePlugin } from './db/database-plugin.js';
 import { directionsRoutes } from './features/directions/routes.js';
+import { answerClientError, answerFrameworkError } from './http/client-errors.js';
 import { installErrorHandler } from './http/error-handler.js';
 import { loggerOptions, type LogDestination } from './http/logger-options.js';
 import { staticAppPlugin } from './http/static-app.js';
+import { unreadBodyPlugin } from './http/unread-body.js';
 import type { Settings } from './settings.js';
 
 export interface Dependencies {
@@ -25,8 +27,11 @@ export async function buildApp(
   const app = Fastify({
     bodyLimit: settings.bodyLimitBytes,
     logger: loggerOptions(settings.logLevel, dependencies.logStream),
+    clientErrorHandler: answerClientError,
+    frameworkErrors: answerFrameworkError,
   });
   installErrorHandler(app);
+  await app.register(unreadBodyPlugin);
   await app.register(formbody);
   await app.register(databasePlugin, { settings: settings.database });
   await app.register(authPlugin, {

@@ -1,4 +1,5 @@
 import http from 'node:http';
+import { connect } from 'node:net';
 
 export interface RawAnswer {
   readonly status: number;
@@ -14,10 +15,7 @@ export interface RawRequest {
   readonly localAddress?: string;
 }
 
-/**
- * One request on a fresh connection with Node's own client, which (unlike fetch) can send from any
- * loopback address and reads an answer that arrives before the body has gone out.
- */
+/** One request on a fresh connection with Node's own client, which (unlike fetch) can send from any address. */
 export function rawRequest(url: string, request: RawRequest = {}): Promise<RawAnswer> {
   return new Promise((resolve, reject) => {
     const outgoing = http.request(
@@ -45,4 +43,34 @@ export function rawRequest(url: string, request: RawRequest = {}): Promise<RawAn
     outgoing.on('error', reject);
     outgoing.end(request.body);
   });
+}
+
+/**
+ * Sends a whole request as raw bytes and reads the answer only once everything has gone out, as a
+ * simple client does: an answer the service sent early survives only if the service kept reading
+ * meanwhile instead of resetting the connection.
+ */
+export function sendThenRead(baseUrl: string, request: string | Buffer): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(new URL(baseUrl).port), '127.0.0.1');
+    socket.pause();
+    socket.on('error', reject);
+    socket.end(request, () => {
+      const chunks: Buffer[] = [];
+      socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+      socket.on('end', () => resolve(parseAnswer(Buffer.concat(chunks).toString('latin1'))));
+      socket.resume();
+    });
+  });
+}
+
+function parseAnswer(raw: string): RawAnswer {
+  const headEnd = raw.indexOf('\r\n\r\n');
+  const [statusLine = '', ...lines] = raw.slice(0, headEnd).split('\r\n');
+  const headers = new Headers();
+  for (const line of lines) {
+    const colon = line.indexOf(':');
+    headers.append(line.slice(0, colon).trim(), line.slice(colon + 1).trim());
+  }
+  return { status: Number(statusLine.split(' ')[1]), headers, text: raw.slice(headEnd + 4) };
 }
