@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { apiRoutes } from './api-routes.js';
@@ -7,6 +8,7 @@ import { directionsRoutes } from './features/directions/routes.js';
 import { answerClientError, answerFrameworkError } from './http/client-errors.js';
 import { installErrorHandler } from './http/error-handler.js';
 import { loggerOptions, type LogDestination } from './http/logger-options.js';
+import { securityHeadersPlugin } from './http/security-headers.js';
 import { staticAppPlugin } from './http/static-app.js';
 import { unreadBodyPlugin } from './http/unread-body.js';
 import type { Settings } from './settings.js';
@@ -32,6 +34,9 @@ export async function buildApp(
   });
   installErrorHandler(app);
   await app.register(unreadBodyPlugin);
+  await app.register(securityHeadersPlugin, { appModes: settings.appModes });
+  // By the client's Accept-Encoding; files the build compressed already are sent as they are.
+  await app.register(compress, { encodings: ['br', 'gzip'] });
   await app.register(formbody);
   await app.register(databasePlugin, { settings: settings.database });
   await app.register(authPlugin, {

@@ -53,7 +53,7 @@ describe('requests refused before they reach a route', () => {
     ],
   ])('answers %s with its status and a refusal', async (_case, request, status, message) => {
     const answer = await sendThenRead(service.baseUrl, request);
-    expect({ status: answer.status, body: JSON.parse(answer.text) as unknown }).toEqual({
+    expect({ status: answer.status, body: JSON.parse(answer.body.toString()) as unknown }).toEqual({
       status,
       body: { success: false, message },
     });

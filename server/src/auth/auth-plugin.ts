@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import fp from 'fastify-plugin';
+import { forbidStoring } from '../http/no-store.js';
 import type { LoginLimitSettings, RegistrationLimitSettings } from '../settings.js';
 import { LoginThrottle } from './login-throttle.js';
 import { RegistrationThrottle } from './registration-throttle.js';
@@ -41,6 +42,8 @@ export const authPlugin = fp<AuthOptions>(
     app.decorateRequest('user', null);
 
     async function authenticate(request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+      // Whatever a bearer route answers is the account's own.
+      forbidStoring(reply);
       const token = bearer.exec(request.headers.authorization ?? '')?.[1];
       const user = token === undefined ? undefined : await findUserByToken(app.db, token);
       if (user === undefined) {

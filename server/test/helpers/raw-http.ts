@@ -4,7 +4,8 @@ import { connect } from 'node:net';
 export interface RawAnswer {
   readonly status: number;
   readonly headers: Headers;
-  readonly text: string;
+  /** The body as sent, compressed or not. */
+  readonly body: Buffer;
 }
 
 export interface RawRequest {
@@ -35,7 +36,7 @@ export function rawRequest(url: string, request: RawRequest = {}): Promise<RawAn
           for (const [name, value] of Object.entries(response.headers)) {
             for (const item of [value ?? []].flat()) headers.append(name, item);
           }
-          resolve({ status: response.statusCode ?? 0, headers, text: Buffer.concat(chunks).toString() });
+          resolve({ status: response.statusCode ?? 0, headers, body: Buffer.concat(chunks) });
         });
       },
     );
@@ -58,19 +59,19 @@ export function sendThenRead(baseUrl: string, request: string | Buffer): Promise
     socket.end(request, () => {
       const chunks: Buffer[] = [];
       socket.on('data', (chunk: Buffer) => chunks.push(chunk));
-      socket.on('end', () => resolve(parseAnswer(Buffer.concat(chunks).toString('latin1'))));
+      socket.on('end', () => resolve(parseAnswer(Buffer.concat(chunks))));
       socket.resume();
     });
   });
 }
 
-function parseAnswer(raw: string): RawAnswer {
+function parseAnswer(raw: Buffer): RawAnswer {
   const headEnd = raw.indexOf('\r\n\r\n');
-  const [statusLine = '', ...lines] = raw.slice(0, headEnd).split('\r\n');
+  const [statusLine = '', ...lines] = raw.subarray(0, headEnd).toString('latin1').split('\r\n');
   const headers = new Headers();
   for (const line of lines) {
     const colon = line.indexOf(':');
     headers.append(line.slice(0, colon).trim(), line.slice(colon + 1).trim());
   }
-  return { status: Number(statusLine.split(' ')[1]), headers, text: raw.slice(headEnd + 4) };
+  return { status: Number(statusLine.split(' ')[1]), headers, body: raw.subarray(headEnd + 4) };
 }

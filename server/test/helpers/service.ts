@@ -98,7 +98,7 @@ export function useService(database: TestDatabase, options: ServiceOptions = {})
           body: formBody(fields).toString(),
           localAddress: address,
         });
-        return { status: answer.status, headers: answer.headers, body: parsed(answer.text) };
+        return { status: answer.status, headers: answer.headers, body: parsed(answer.body.toString()) };
       },
     }),
     get baseUrl() {

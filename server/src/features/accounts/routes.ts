@@ -5,6 +5,7 @@ import { findUserWithRoles } from '../../auth/signed-in-user.js';
 import { issueToken } from '../../auth/tokens.js';
 import { refuse } from '../../http/errors.js';
 import { readTextFields } from '../../http/form.js';
+import { noStore } from '../../http/no-store.js';
 import { createAccount, findLoginUser, userToJson } from './accounts.js';
 
 const phonePattern = /^[0-9]{10}$/;
@@ -36,7 +37,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     };
   }
 
-  app.post('/register', async (request) => {
+  app.post('/register', { onRequest: noStore }, async (request) => {
     const fields = readTextFields(request.body, limits);
     const name = requireText(fields.name, 'name');
     const phone = requirePhone(fields.phone);
@@ -61,7 +62,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     return signedIn(user.id);
   });
 
-  app.post('/login', async (request) => {
+  app.post('/login', { onRequest: noStore }, async (request) => {
     const fields = readTextFields(request.body, limits);
     const phone = requirePhone(fields.phone);
     const password = fields.password ?? '';
