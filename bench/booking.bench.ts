@@ -132,7 +132,7 @@ async function run(url: string, label: string, requests: readonly { authorizatio
 
 const dir = await mkdtemp(join(tmpdir(), 'tolvan-bench-'));
 const file = join(dir, 'bench.sqlite');
-const database = openDatabase({ kind: 'sqlite', file, busyTimeoutMs: 5000 });
+const database = openDatabase({ kind: 'sqlite', file, busyTimeoutMs: 5000 }, console);
 let service: ChildServer | undefined;
 try {
   await migrateToLatest(database);

@@ -102,7 +102,7 @@ const dir = await mkdtemp(join(tmpdir(), 'tolvan-bench-'));
 const file = join(dir, 'bench.sqlite');
 const servers: ChildServer[] = [];
 try {
-  const database = openDatabase({ kind: 'sqlite', file, busyTimeoutMs: 5000 });
+  const database = openDatabase({ kind: 'sqlite', file, busyTimeoutMs: 5000 }, console);
   try {
     await migrateToLatest(database);
     await seedLots(database.db);
@@ -128,20 +128,26 @@ try {
 
   // The paged search goes before the full list, whose requests still in flight when its turn ends
   // would otherwise spill into the next target's time.
-  const [baseline, page, list] = await compare([
+  const [baseline, page, list, compressed] = await compare([
     { label: 'GET /bare (bare Fastify)', options: { url: `${bare.url}/bare` } },
     {
       label: 'GET ...?filters[search]&page',
       options: { url: `${service.url}/api/get-parking-zones?filters%5Bsearch%5D=market&page=7` },
     },
     { label: `GET /api/get-parking-zones`, options: { url: `${service.url}/api/get-parking-zones` } },
+    // As a browser asks for it: compressed, at the price of brotli on every answer.
+    {
+      label: `GET /api/get-parking-zones (br)`,
+      options: { url: `${service.url}/api/get-parking-zones`, headers: { 'accept-encoding': 'br, gzip' } },
+    },
   ]);
-  if (baseline === undefined || list === undefined || page === undefined) {
+  if (baseline === undefined || list === undefined || page === undefined || compressed === undefined) {
     throw new Error('compare lost a target');
   }
-  printTable([baseline, list, page], baseline);
+  printTable([baseline, list, compressed, page], baseline);
   for (const [what, figures] of [
     [`all ${listed} lots`, list],
+    [`all ${listed} lots, brotli`, compressed],
     ['a page of 10', page],
   ] as const) {
     const ratio = figures.requestsPerSecond / baseline.requestsPerSecond;

@@ -75,7 +75,7 @@ async function withDatabase(
   settings: Settings,
   work: (database: DatabaseHandle) => Promise<void>,
 ): Promise<void> {
-  const database = openDatabase(settings.database);
+  const database = openDatabase(settings.database, console);
   try {
     await work(database);
   } finally {

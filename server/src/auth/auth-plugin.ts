@@ -1,8 +1,10 @@
 import type { FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import fp from 'fastify-plugin';
+import { forbidStoring } from '../http/no-store.js';
 import { unauthenticated, unauthorized } from '../http/refusals.js';
-import type { LoginLimitSettings } from '../settings.js';
+import type { LoginLimitSettings, RegistrationLimitSettings } from '../settings.js';
 import { LoginThrottle } from './login-throttle.js';
+import { RegistrationThrottle } from './registration-throttle.js';
 import type { RoleName } from './roles.js';
 import { findUserByToken, holdsRole, type SignedInUser } from './signed-in-user.js';
 
@@ -15,6 +17,7 @@ declare module 'fastify' {
     /** onRequest hook: as `requireUser`, then 403 unless the account holds one of the roles. */
     requireRole: (...roles: RoleName[]) => onRequestAsyncHookHandler;
     loginThrottle: LoginThrottle;
+    registrationThrottle: RegistrationThrottle;
   }
   interface FastifyRequest {
     user: SignedInUser | null;
@@ -29,12 +32,21 @@ export function authenticatedUser(request: FastifyRequest): SignedInUser {
   return request.user;
 }
 
-export const authPlugin = fp<{ loginLimit: LoginLimitSettings; now: () => number }>(
-  async (app, { loginLimit, now }) => {
+export interface AuthOptions {
+  readonly loginLimit: LoginLimitSettings;
+  readonly registrationLimit: RegistrationLimitSettings;
+  readonly now: () => number;
+}
+
+export const authPlugin = fp<AuthOptions>(
+  async (app, { loginLimit, registrationLimit, now }) => {
     app.decorate('loginThrottle', new LoginThrottle(loginLimit, now));
+    app.decorate('registrationThrottle', new RegistrationThrottle(registrationLimit, now));
     app.decorateRequest('user', null);
 
     async function authenticate(request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+      // Whatever a bearer route answers is the account's own.
+      forbidStoring(reply);
       const token = bearer.exec(request.headers.authorization ?? '')?.[1];
       const user = token === undefined ? undefined : await findUserByToken(app.db, token);
       if (user === undefined) {

@@ -1,12 +1,16 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { isBusyError } from '../db/errors.js';
+import { busyRefusal } from './busy.js';
 import { domainRefusal } from './domain-refusal.js';
 import { HttpError } from './errors.js';
 
-// Refusals go out as they are; Fastify's own 4xx (malformed JSON, body too large, unknown media
-// type) keep their status and text; anything else is our fault and says nothing about why.
+// Refusals go out as they are; a database lock not had in time is a busy refusal, from any route;
+// Fastify's own 4xx (malformed JSON, body too large, unknown media type) keep their status and text;
+// anything else is our fault and says nothing about why.
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
-    const refusal = error instanceof HttpError ? error : domainRefusal(error);
+    const refusal =
+      error instanceof HttpError ? error : isBusyError(error) ? busyRefusal() : domainRefusal(error);
     if (refusal !== undefined) {
       return reply.code(refusal.statusCode).headers(refusal.headers).send(refusal.body);
     }

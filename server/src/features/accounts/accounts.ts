@@ -13,6 +13,13 @@ export const accountRefusals = {
   wrongLogin: 'Invalid phone number or password.',
 } as const;
 
+/** Registration refused because the phone has an account; the sign-up limit charges it more. */
+export class PhoneTaken extends Unprocessable {
+  constructor() {
+    super(accountRefusals.phoneTaken);
+  }
+}
+
 export interface NewAccount {
   name: string;
   phone: string;
@@ -34,7 +41,7 @@ export async function createAccount(
         .select('id')
         .where('phone', '=', account.phone)
         .executeTakeFirst();
-      if (taken !== undefined) throw new Unprocessable(accountRefusals.phoneTaken);
+      if (taken !== undefined) throw new PhoneTaken();
       const user = await trx
         .insertInto('users')
         .values({
@@ -60,7 +67,7 @@ export async function createAccount(
     });
   } catch (error) {
     // Two registrations of one phone at once: the second loses at the unique index.
-    if (isUniqueViolation(error)) throw new Unprocessable(accountRefusals.phoneTaken);
+    if (isUniqueViolation(error)) throw new PhoneTaken();
     throw error;
   }
 }

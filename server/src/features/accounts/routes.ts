@@ -6,11 +6,19 @@ import { findUserWithRoles } from '../../auth/signed-in-user.js';
 import { issueToken } from '../../auth/tokens.js';
 import { isoTime } from '../../clock.js';
 import { Unprocessable } from '../../domain-errors.js';
-import { HttpError, refuse } from '../../http/errors.js';
+import { refuse } from '../../http/errors.js';
 import { requiredMessage, textField } from '../../http/fields.js';
-import { bearerRoute, bodyNotFields, fieldRefusal, refusals, unauthenticated } from '../../http/refusals.js';
+import {
+  bearerRoute,
+  bodyNotFields,
+  busy,
+  fieldRefusal,
+  refusals,
+  unauthenticated,
+} from '../../http/refusals.js';
 import { UserJson } from '../../wire/user-json.js';
-import { accountRefusals, createAccount, findLoginUser, userToJson } from './accounts.js';
+import { noStore } from '../../http/no-store.js';
+import { accountRefusals, createAccount, findLoginUser, PhoneTaken, userToJson } from './accounts.js';
 
 const minPasswordLength = 6;
 const passwordTooShort = `The password must be at least ${minPasswordLength} characters.`;
@@ -70,41 +78,59 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/register',
     {
+      onRequest: noStore,
       schema: {
         summary: 'Register a driver',
-        description: 'Makes a customer account (staff accounts come from the seed) and signs it in.',
+        description:
+          'Makes a customer account (staff accounts come from the seed) and signs it in. Sign-ups are ' +
+          'limited per client address, and an answer that a phone is taken costs more of that allowance.',
         body: RegisterBody,
         response: {
           200: SignedIn,
-          ...refusals({ 400: [bodyNotFields], 422: [fieldRefusal, accountRefusals.phoneTaken] }),
+          ...refusals({
+            400: [bodyNotFields],
+            422: [fieldRefusal, accountRefusals.phoneTaken],
+            429: ['Too many sign-up attempts from this network. Try again in N minutes. (with Retry-After)'],
+            503: [busy],
+          }),
         },
       },
     },
     async (request) => {
       const { body } = request;
-      const user = await createAccount(
-        app.db,
-        {
-          name: requireText(body.name, 'name'),
-          phone: body.phone,
-          email: requireText(body.email, 'email'),
-          passwordHash: await hashPassword(body.password),
-          role: 'customer',
-        },
-        isoTime(app.clock),
-      );
-      return signedIn(user.id);
+      const name = requireText(body.name, 'name');
+      const email = requireText(body.email, 'email');
+      app.registrationThrottle.admit(request.ip);
+      try {
+        const user = await createAccount(
+          app.db,
+          {
+            name,
+            phone: body.phone,
+            email,
+            passwordHash: await hashPassword(body.password),
+            role: 'customer',
+          },
+          isoTime(app.clock),
+        );
+        return await signedIn(user.id);
+      } catch (error) {
+        if (error instanceof PhoneTaken) app.registrationThrottle.phoneTaken(request.ip);
+        throw error;
+      }
     },
   );
 
   app.post(
     '/login',
     {
+      onRequest: noStore,
       schema: {
         summary: 'Sign in with phone and password',
         description:
-          'Failed logins are counted per phone and per client address in fixed windows; a right ' +
-          "password clears the phone's count. An unknown phone and a wrong password are refused alike.",
+          'Failed logins are counted in fixed windows per phone and address together, per address, and ' +
+          'per phone alone with a much higher ceiling, so a stranger cannot lock the owner out. An ' +
+          'unknown phone and a wrong password are refused alike.',
         body: LoginBody,
         response: {
           200: SignedIn,
@@ -113,27 +139,15 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
             401: [accountRefusals.wrongLogin],
             422: [fieldRefusal],
             429: ['Too many failed login attempts. Try again in N minutes. (with Retry-After in seconds)'],
+            503: [busy],
           }),
         },
       },
     },
     async (request) => {
       const { phone, password } = request.body;
-      const throttle = app.loginThrottle;
-      const waitMs = throttle.waitMs(phone, request.ip);
-      if (waitMs > 0) {
-        const minutes = Math.ceil(waitMs / 60_000);
-        throw new HttpError(
-          429,
-          {
-            success: false,
-            message: `Too many failed login attempts. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
-          },
-          { 'retry-after': String(Math.ceil(waitMs / 1000)) },
-        );
-      }
       // Charged before the slow verify so that parallel guesses cannot all slip under the limit.
-      throttle.chargeAttempt(phone, request.ip);
+      app.loginThrottle.admit(phone, request.ip);
 
       const found = await findLoginUser(app.db, phone);
       const valid =
@@ -142,7 +156,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
           : await verifyPassword(found.password_hash, password);
       if (found === undefined || !valid) throw refuse(401, accountRefusals.wrongLogin);
 
-      throttle.refundAttempt(phone, request.ip);
+      app.loginThrottle.succeeded(phone, request.ip);
       return signedIn(found.id);
     },
   );

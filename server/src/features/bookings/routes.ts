@@ -5,7 +5,6 @@ import { isStaff } from '../../auth/signed-in-user.js';
 import { isoTime } from '../../clock.js';
 import type { BookingRow } from '../../db/tables.js';
 import { Forbidden } from '../../domain-errors.js';
-import { refuseWhenBusy } from '../../http/busy.js';
 import { countField, idField, textField } from '../../http/fields.js';
 import {
   bearerRoute,
@@ -177,13 +176,11 @@ export const bookingRoutes: FastifyPluginAsyncTypebox<BookingRouteOptions> = asy
       const { user } = authenticatedUser(request);
       const { body } = request;
       if (Number(body.user_id) !== user.id) throw new Forbidden(notYourBooking);
-      const booking = await refuseWhenBusy(() =>
-        initiateBooking(
-          handle,
-          { userId: user.id, lotId: Number(body.parking_zone_id), vehicleId: Number(body.vehicle_id) },
-          holdMinutes,
-          isoTime(app.clock),
-        ),
+      const booking = await initiateBooking(
+        handle,
+        { userId: user.id, lotId: Number(body.parking_zone_id), vehicleId: Number(body.vehicle_id) },
+        holdMinutes,
+        isoTime(app.clock),
       );
       return reply.code(201).send(await answer(booking, 'Booking initiated'));
     },
@@ -207,9 +204,7 @@ export const bookingRoutes: FastifyPluginAsyncTypebox<BookingRouteOptions> = asy
     async (request) => {
       const { user } = authenticatedUser(request);
       const bookingId = Number(request.body.booking_id);
-      const booking = await refuseWhenBusy(() =>
-        cancelBooking(handle, bookingId, user.id, isoTime(app.clock)),
-      );
+      const booking = await cancelBooking(handle, bookingId, user.id, isoTime(app.clock));
       return answer(booking, 'Booking cancelled');
     },
   );
@@ -242,8 +237,12 @@ export const bookingRoutes: FastifyPluginAsyncTypebox<BookingRouteOptions> = asy
     async (request) => {
       const { user } = authenticatedUser(request);
       const { body } = request;
-      const booking = await refuseWhenBusy(() =>
-        completeBooking(handle, Number(body.booking_id), user.id, body.otp, isoTime(app.clock)),
+      const booking = await completeBooking(
+        handle,
+        Number(body.booking_id),
+        user.id,
+        body.otp,
+        isoTime(app.clock),
       );
       return answer(booking, 'Booking completed');
     },

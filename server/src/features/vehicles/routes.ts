@@ -3,7 +3,6 @@ import { Type } from 'typebox';
 import { authenticatedUser } from '../../auth/auth-plugin.js';
 import { isoTime } from '../../clock.js';
 import { Forbidden } from '../../domain-errors.js';
-import { refuseWhenBusy } from '../../http/busy.js';
 import { idField, textField } from '../../http/fields.js';
 import {
   bearerRoute,
@@ -94,12 +93,10 @@ export const vehicleRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { user } = authenticatedUser(request);
       const { body } = request;
       if (Number(body.user_id) !== user.id) throw new Forbidden(notYourAccount);
-      const { row, type } = await refuseWhenBusy(() =>
-        addVehicle(
-          app.db,
-          { userId: user.id, vehicleTypeId: Number(body.vehicle_type), registrationNo: body.registration_no },
-          isoTime(app.clock),
-        ),
+      const { row, type } = await addVehicle(
+        app.db,
+        { userId: user.id, vehicleTypeId: Number(body.vehicle_type), registrationNo: body.registration_no },
+        isoTime(app.clock),
       );
       return reply.code(201).send({
         success: true,
