@@ -30,6 +30,8 @@ try {
     // Each login in flight counts against its address until it succeeds; 50 at once from one address
     // would pass the default 20.
     LOGIN_MAX_FAILURES_PER_ADDRESS: '1000000',
+    // The users below sign up from one address.
+    REGISTRATION_MAX_ATTEMPTS_PER_ADDRESS: '1000000',
   });
   servers.push(service);
   const bare = await startChildServer('bench/lib/bare-server.ts');

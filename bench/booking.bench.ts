@@ -39,7 +39,7 @@ function requestsFor(bookers: readonly BenchDriver[], lotId: number, offset: num
 
 const dir = await mkdtemp(join(tmpdir(), 'tolvan-bench-'));
 const file = join(dir, 'bench.sqlite');
-const database = openDatabase({ kind: 'sqlite', file, busyTimeoutMs: 5000 });
+const database = openDatabase({ kind: 'sqlite', file, busyTimeoutMs: 5000 }, console);
 let service: ChildServer | undefined;
 try {
   await migrateToLatest(database);
@@ -104,7 +104,7 @@ try {
   }
 
   const lots = await db.selectFrom('parking_zones').select(['id', 'name', 'declared_for_app']).execute();
-  const availability = await computeAvailability(db, lots);
+  const availability = await computeAvailability(db, lots, new Date().toISOString());
   for (const lot of lots) {
     const taken = availability.get(lot.id)?.occupancy_details.total_occupied ?? 0;
     const verdict = taken <= lot.declared_for_app ? 'within capacity' : 'OVER CAPACITY';

@@ -15,8 +15,11 @@ import { compare, printTable } from './lib/load.js';
 const lotCount = 500;
 
 async function staffId(db: Kysely<Database>, role: 'owner' | 'manager', phone: string): Promise<number> {
-  const user = await createAccount(db, { name: role, phone, email: phone, passwordHash: 'unused', role });
-  if (user === undefined) throw new Error(`phone ${phone} taken`);
+  const user = await createAccount(
+    db,
+    { name: role, phone, email: phone, passwordHash: 'unused', role },
+    new Date().toISOString(),
+  );
   return user.id;
 }
 
@@ -36,33 +39,37 @@ async function seedLots(db: Kysely<Database>): Promise<void> {
   const ownerId = await staffId(db, 'owner', '9600000001');
   const managerId = await staffId(db, 'manager', '9600000002');
   for (let i = 0; i < lotCount; i++) {
-    const lot = await createLot(db, {
-      name: `Bench Parking ${i}`,
-      address: `${i} Market Road, Aizawl`,
-      description: 'Open all day.',
-      phone: '0389000000',
-      ownerId,
-      capacityTotal: 24,
-      declaredForApp: 20,
-      reservedSpace: 4,
-      latitude: (23.72 + (i % 25) * 0.001).toFixed(4),
-      longitude: (92.7 + Math.floor(i / 25) * 0.001).toFixed(4),
-      vehicleTypeIds: typeIds,
-      managerIds: [managerId],
-      rates: typeIds.map((id) => ({
-        vehicleTypeId: id,
-        name: 'Hourly',
-        fixedRatePaise: 3000,
-        schemeType: 'hourly',
-        days: 0,
-      })),
-      subscriptionRates: typeIds.map((id) => ({
-        vehicleTypeId: id,
-        name: 'Monthly Pass',
-        description: 'Any day for 30 days.',
-        pricePaise: 150_000,
-      })),
-    });
+    const lot = await createLot(
+      db,
+      {
+        name: `Bench Parking ${i}`,
+        address: `${i} Market Road, Aizawl`,
+        description: 'Open all day.',
+        phone: '0389000000',
+        ownerId,
+        capacityTotal: 24,
+        declaredForApp: 20,
+        reservedSpace: 4,
+        latitude: (23.72 + (i % 25) * 0.001).toFixed(4),
+        longitude: (92.7 + Math.floor(i / 25) * 0.001).toFixed(4),
+        vehicleTypeIds: typeIds,
+        managerIds: [managerId],
+        rates: typeIds.map((id) => ({
+          vehicleTypeId: id,
+          name: 'Hourly',
+          fixedRatePaise: 3000,
+          schemeType: 'hourly',
+          days: 0,
+        })),
+        subscriptionRates: typeIds.map((id) => ({
+          vehicleTypeId: id,
+          name: 'Monthly Pass',
+          description: 'Any day for 30 days.',
+          pricePaise: 150_000,
+        })),
+      },
+      now,
+    );
     const parked = i % 5;
     if (parked === 0) continue;
     await db
@@ -95,7 +102,7 @@ const dir = await mkdtemp(join(tmpdir(), 'tolvan-bench-'));
 const file = join(dir, 'bench.sqlite');
 const servers: ChildServer[] = [];
 try {
-  const database = openDatabase({ kind: 'sqlite', file, busyTimeoutMs: 5000 });
+  const database = openDatabase({ kind: 'sqlite', file, busyTimeoutMs: 5000 }, console);
   try {
     await migrateToLatest(database);
     await seedLots(database.db);
@@ -121,20 +128,26 @@ try {
 
   // The paged search goes before the full list, whose requests still in flight when its turn ends
   // would otherwise spill into the next target's time.
-  const [baseline, page, list] = await compare([
+  const [baseline, page, list, compressed] = await compare([
     { label: 'GET /bare (bare Fastify)', options: { url: `${bare.url}/bare` } },
     {
       label: 'GET ...?filters[search]&page',
       options: { url: `${service.url}/api/get-parking-zones?filters%5Bsearch%5D=market&page=7` },
     },
     { label: `GET /api/get-parking-zones`, options: { url: `${service.url}/api/get-parking-zones` } },
+    // As a browser asks for it: compressed, at the price of brotli on every answer.
+    {
+      label: `GET /api/get-parking-zones (br)`,
+      options: { url: `${service.url}/api/get-parking-zones`, headers: { 'accept-encoding': 'br, gzip' } },
+    },
   ]);
-  if (baseline === undefined || list === undefined || page === undefined) {
+  if (baseline === undefined || list === undefined || page === undefined || compressed === undefined) {
     throw new Error('compare lost a target');
   }
-  printTable([baseline, list, page], baseline);
+  printTable([baseline, list, compressed, page], baseline);
   for (const [what, figures] of [
     [`all ${listed} lots`, list],
+    [`all ${listed} lots, brotli`, compressed],
     ['a page of 10', page],
   ] as const) {
     const ratio = figures.requestsPerSecond / baseline.requestsPerSecond;

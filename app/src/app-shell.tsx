@@ -1,7 +1,7 @@
 import { IonApp } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { notificationMessageProvider } from './app-setup/app-flags';
-import { NavigatorView } from './app-setup/navigator-view';
+import { NavigatorView } from './core/navigation/navigator-view';
 import { pushSetupProvider } from './app-setup/push-setup';
 import { failureText } from './core/model/app-failure';
 import { platformProvider } from './core/platform/platform-provider';

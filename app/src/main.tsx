@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app-shell';
+import { accountControllersProvider } from './app-setup/all-provider-controller';
 import { initialiseUi } from './app-setup/initialise-ui';
 import { firebaseMessagingBackgroundHandler } from './app-setup/push-setup';
 import { appSettingsProvider, readAppSettings } from './core/config/app-settings';
@@ -25,6 +26,10 @@ async function main(): Promise<void> {
     overrideWithValue(appSettingsProvider, settings),
     overrideWithValue(platformProvider, platform),
     overrideWithValue(environmentProvider, environment),
+    // Loaded on demand: those controllers have nothing to do before a sign-in, and start-up stays small.
+    overrideWithValue(accountControllersProvider, () =>
+      import('./account-controllers').then((module) => module.accountControllers),
+    ),
     overrideWithValue(
       locationProvider,
       Capacitor.isNativePlatform() ? new CapacitorLocationPort() : new WebLocationPort(),

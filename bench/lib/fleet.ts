@@ -20,14 +20,11 @@ export async function seedDrivers(
   const drivers: BenchDriver[] = [];
   for (let i = 0; i < count; i++) {
     const phone = String(9700000000 + i);
-    const user = await createAccount(db, {
-      name: 'Bench',
-      phone,
-      email: phone,
-      passwordHash: 'unused',
-      role: 'customer',
-    });
-    if (user === undefined) throw new Error(`phone ${phone} taken`);
+    const user = await createAccount(
+      db,
+      { name: 'Bench', phone, email: phone, passwordHash: 'unused', role: 'customer' },
+      now,
+    );
     const vehicles = await db
       .insertInto('vehicles')
       .values(
@@ -45,7 +42,7 @@ export async function seedDrivers(
       .returning(['id', 'registration_no'])
       .execute();
     drivers.push({
-      token: await issueToken(db, user.id),
+      token: await issueToken(db, user.id, now),
       userId: user.id,
       vehicles: vehicles.map((vehicle) => ({ id: vehicle.id, registrationNo: vehicle.registration_no })),
     });
@@ -58,33 +55,37 @@ export async function seedLot(
   db: Kysely<Database>,
   { carId, spaces, hourlyPaise }: { carId: number; spaces: number; hourlyPaise?: number },
 ): Promise<{ id: number; code: string }> {
-  const lot = await createLot(db, {
-    name: `Bench lot of ${spaces}`,
-    address: 'Market Road, Aizawl',
-    description: '',
-    phone: '0389000000',
-    ownerId: null,
-    capacityTotal: spaces + 4,
-    declaredForApp: spaces,
-    reservedSpace: 4,
-    latitude: '23.73',
-    longitude: '92.71',
-    vehicleTypeIds: [carId],
-    managerIds: [],
-    rates:
-      hourlyPaise === undefined
-        ? []
-        : [
-            {
-              vehicleTypeId: carId,
-              name: 'Hourly',
-              fixedRatePaise: hourlyPaise,
-              schemeType: 'hourly',
-              days: 0,
-            },
-          ],
-    subscriptionRates: [],
-  });
+  const lot = await createLot(
+    db,
+    {
+      name: `Bench lot of ${spaces}`,
+      address: 'Market Road, Aizawl',
+      description: '',
+      phone: '0389000000',
+      ownerId: null,
+      capacityTotal: spaces + 4,
+      declaredForApp: spaces,
+      reservedSpace: 4,
+      latitude: '23.73',
+      longitude: '92.71',
+      vehicleTypeIds: [carId],
+      managerIds: [],
+      rates:
+        hourlyPaise === undefined
+          ? []
+          : [
+              {
+                vehicleTypeId: carId,
+                name: 'Hourly',
+                fixedRatePaise: hourlyPaise,
+                schemeType: 'hourly',
+                days: 0,
+              },
+            ],
+      subscriptionRates: [],
+    },
+    new Date().toISOString(),
+  );
   return { id: lot.id, code: lot.encrypted_id };
 }
 

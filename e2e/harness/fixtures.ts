@@ -20,11 +20,17 @@ export const test = base.extend<JourneyFixtures, WorkerFixtures>({
   serverUrl: [async ({}, use) => use(readHarnessEnv(harnessEnv.baseUrl)), { scope: 'worker' }],
   baseURL: async ({ serverUrl }, use) => use(serverUrl),
   api: async ({ serverUrl }, use) => use(new TolvanApi(serverUrl)),
-  // A crash in the app fails the journey by name, not only through the screen it left blank.
+  // A crash in the app fails the journey by name, not only through the screen it left blank; so does
+  // anything the service's content security policy refused, which Chromium reports on the console.
   page: async ({ page }, use) => {
     const crashes: string[] = [];
+    const refused: string[] = [];
     page.on('pageerror', (error) => crashes.push(error.message));
+    page.on('console', (message) => {
+      if (message.text().includes('Content Security Policy')) refused.push(message.text());
+    });
     await use(page);
     expect(crashes, 'uncaught errors in the app').toEqual([]);
+    expect(refused, 'loads the content security policy refused').toEqual([]);
   },
 });

@@ -33,8 +33,10 @@ export async function startServer({ appDir, workDir }: ServerOptions): Promise<R
         APP_DIR: appDir,
         TOLVAN_MODE: 'demo',
         LOG_LEVEL: 'warn',
-        // Every journey signs in from the same address; only a wrong phone/password pair should be refused.
+        // Every journey signs in and signs up from the same address; only a wrong phone/password pair
+        // should be refused.
         LOGIN_MAX_FAILURES_PER_ADDRESS: '1000000',
+        REGISTRATION_MAX_ATTEMPTS_PER_ADDRESS: '1000000',
         TOLVAN_E2E_WORK_DIR: workDir,
       },
       stdio: ['pipe', 'pipe', 'pipe'],

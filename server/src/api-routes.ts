@@ -9,15 +9,12 @@ import { paymentRoutes } from './payments/routes.js';
 import type { Settings } from './settings.js';
 
 // Every feature's routes, mounted under /api. A new feature adds its routes plugin here.
-export async function apiRoutes(
-  app: FastifyInstance,
-  { settings, now }: { settings: Settings; now: () => number },
-): Promise<void> {
+export async function apiRoutes(app: FastifyInstance, { settings }: { settings: Settings }): Promise<void> {
   await app.register(healthRoutes);
   await app.register(accountRoutes);
   await app.register(parkingZoneRoutes);
   await app.register(vehicleRoutes);
   await app.register(bookingRoutes, { holdMinutes: settings.bookingHoldMinutes });
-  await app.register(parkingRoutes, { defaultCheckoutCode: settings.defaultCheckoutCode, now });
-  await app.register(paymentRoutes, { settings: settings.payments, now });
+  await app.register(parkingRoutes, { defaultCheckoutCode: settings.defaultCheckoutCode });
+  await app.register(paymentRoutes, { settings: settings.payments });
 }

@@ -1,19 +1,29 @@
-// What a domain rule refuses, in the domain's words; the error handler alone turns these into statuses.
+// Refusals in the domain's own terms: the message is for the client, and the HTTP layer
+// (`http/domain-refusal.ts`) decides the status each kind answers with.
 
-export abstract class DomainError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = new.target.name;
-  }
+export abstract class DomainError extends Error {}
+
+/** The record asked for does not exist. */
+export class NotFound extends DomainError {
+  override readonly name = 'NotFound';
 }
 
-/** The named record does not exist (or is not the caller's to know of). */
-export class NotFound extends DomainError {}
-/** The record exists, but the caller may not act on it. */
-export class Forbidden extends DomainError {}
-/** The request clashes with the record's state: already done, no room, ... */
-export class Conflict extends DomainError {}
-/** The request is well formed but breaks a rule: a wrong code, a vehicle of another type, ... */
-export class Unprocessable extends DomainError {}
-/** Something the service relies on cannot serve now; the client may try again. */
-export class Unavailable extends DomainError {}
+/** The caller may not do this to this record. */
+export class Forbidden extends DomainError {
+  override readonly name = 'Forbidden';
+}
+
+/** The records' present state does not allow it (taken, already ended, full). */
+export class Conflict extends DomainError {
+  override readonly name = 'Conflict';
+}
+
+/** The request's values break a rule. */
+export class Unprocessable extends DomainError {
+  override readonly name = 'Unprocessable';
+}
+
+/** Something the service relies on cannot serve now (the payment gateway); the client may try again. */
+export class Unavailable extends DomainError {
+  override readonly name = 'Unavailable';
+}

@@ -2,6 +2,7 @@ import { networkInterfaces } from 'node:os';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.js';
 import { revokeUserTokens } from './auth/tokens.js';
+import { isoTime } from './clock.js';
 import { openDatabase, type DatabaseHandle } from './db/connection.js';
 import { migrateToLatest } from './db/migrate.js';
 import { entryCodesPath } from './features/entry-codes/routes.js';
@@ -30,7 +31,7 @@ async function prepareDatabase(database: DatabaseHandle, settings: Settings): Pr
   const applied = await migrateToLatest(database);
   if (applied.length > 0) console.log(`Migrations applied: ${applied.join(', ')}`);
   if (settings.mode !== 'demo') return;
-  if (await seedDemoData(database.db)) console.log('Demo data seeded.');
+  if (await seedDemoData(database.db, isoTime(Date.now))) console.log('Demo data seeded.');
 }
 
 function closeOnSignals(app: FastifyInstance): void {
@@ -84,7 +85,7 @@ async function withDatabase(
   settings: Settings,
   work: (database: DatabaseHandle) => Promise<void>,
 ): Promise<void> {
-  const database = openDatabase(settings.database);
+  const database = openDatabase(settings.database, console);
   try {
     await work(database);
   } finally {
@@ -108,7 +109,9 @@ async function main(argv: readonly string[]): Promise<void> {
       return withDatabase(settings, async (database) => {
         await migrateToLatest(database);
         console.log(
-          (await seedDemoData(database.db)) ? 'Demo data seeded.' : 'Demo data was already seeded.',
+          (await seedDemoData(database.db, isoTime(Date.now)))
+            ? 'Demo data seeded.'
+            : 'Demo data was already seeded.',
         );
       });
     case 'revoke-tokens':
@@ -116,7 +119,7 @@ async function main(argv: readonly string[]): Promise<void> {
         const phone = rest[0] ?? '';
         const user = await db.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirst();
         if (user === undefined) throw new CommandError(`No account has the phone number "${phone}".`);
-        console.log(`Revoked ${await revokeUserTokens(db, user.id)} token(s).`);
+        console.log(`Revoked ${await revokeUserTokens(db, user.id, isoTime(Date.now))} token(s).`);
       });
     default:
       console.error(usage);

@@ -10,12 +10,25 @@ export type DatabaseSettings =
   | { readonly kind: 'postgres'; readonly url: string; readonly poolSize: number };
 
 export interface LoginLimitSettings {
-  readonly maxFailuresPerPhone: number;
+  readonly maxFailuresPerPhoneAndAddress: number;
   readonly maxFailuresPerAddress: number;
+  readonly maxFailuresPerPhone: number;
   readonly windowMs: number;
 }
 
-export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
+export interface RegistrationLimitSettings {
+  readonly maxAttemptsPerAddress: number;
+  readonly windowMs: number;
+}
+
+const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof logLevels)[number];
+
+/** How the served app build draws maps and takes payments: what its pages may load from elsewhere. */
+export interface AppModes {
+  readonly map: 'offline' | 'google';
+  readonly checkout: 'dev' | 'razorpay';
+}
 
 /**
  * Which gateway takes payments: Razorpay whenever its keys are set; otherwise the dev gateway in demo
@@ -42,8 +55,10 @@ export interface Settings {
   readonly bookingHoldMinutes: number;
   readonly payments: PaymentSettings;
   readonly loginLimit: LoginLimitSettings;
+  readonly registrationLimit: RegistrationLimitSettings;
   readonly bodyLimitBytes: number;
   readonly logLevel: LogLevel;
+  readonly appModes: AppModes;
 }
 
 export type Environment = Readonly<Record<string, string | undefined>>;
@@ -58,8 +73,6 @@ export class SettingsError extends Error {
 const serverDir = fileURLToPath(new URL('..', import.meta.url));
 export const defaultSqliteFile = resolve(serverDir, 'data/tolvan.sqlite');
 export const defaultAppDir = resolve(serverDir, '../app/dist');
-
-const logLevels: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
 export function readSettings(env: Environment = process.env): Settings {
   const problems: string[] = [];
@@ -85,10 +98,13 @@ export function readSettings(env: Environment = process.env): Settings {
     problems.push(`DEFAULT_CHECKOUT_CODE must be four digits, got "${defaultCheckoutCode}"`);
   }
 
-  const logLevel = (text('LOG_LEVEL') ?? 'info') as LogLevel;
-  if (!logLevels.includes(logLevel)) {
-    problems.push(`LOG_LEVEL must be one of ${logLevels.join(', ')}, got "${logLevel}"`);
-  }
+  const choice = <T extends string>(name: string, options: readonly T[], fallback: T): T => {
+    const value = text(name);
+    if (value === undefined) return fallback;
+    if (options.includes(value as T)) return value as T;
+    problems.push(`${name} must be one of ${options.join(', ')}, got "${value}"`);
+    return fallback;
+  };
 
   const settings: Settings = {
     mode,
@@ -103,12 +119,21 @@ export function readSettings(env: Environment = process.env): Settings {
     bookingHoldMinutes: integer('BOOKING_HOLD_MINUTES', 30, 1, 1440),
     payments: readPayments(mode, text, problems),
     loginLimit: {
-      maxFailuresPerPhone: integer('LOGIN_MAX_FAILURES_PER_PHONE', 5, 1, 1_000_000),
+      maxFailuresPerPhoneAndAddress: integer('LOGIN_MAX_FAILURES_PER_PHONE_AND_ADDRESS', 5, 1, 1_000_000),
       maxFailuresPerAddress: integer('LOGIN_MAX_FAILURES_PER_ADDRESS', 20, 1, 1_000_000),
+      maxFailuresPerPhone: integer('LOGIN_MAX_FAILURES_PER_PHONE', 100, 1, 1_000_000),
       windowMs: integer('LOGIN_FAILURE_WINDOW_SECONDS', 900, 1, 86_400) * 1000,
     },
+    registrationLimit: {
+      maxAttemptsPerAddress: integer('REGISTRATION_MAX_ATTEMPTS_PER_ADDRESS', 10, 1, 1_000_000),
+      windowMs: integer('REGISTRATION_WINDOW_SECONDS', 3600, 1, 86_400) * 1000,
+    },
     bodyLimitBytes: integer('BODY_LIMIT_BYTES', 65_536, 1024, 10_485_760),
-    logLevel,
+    logLevel: choice('LOG_LEVEL', logLevels, 'info'),
+    appModes: {
+      map: choice('APP_MAP_MODE', ['offline', 'google'], 'offline'),
+      checkout: choice('APP_CHECKOUT_MODE', ['dev', 'razorpay'], 'dev'),
+    },
   };
   if (problems.length > 0) throw new SettingsError(problems);
   return deepFreeze(settings);

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
+import { wireKeyOrders } from '../../tools/wire-key-orders.js';
 import { revokeUserTokens } from '../src/auth/tokens.js';
 import { bearer, useService, type Answer, type Service } from './helpers/service.js';
 import { testDatabases } from './helpers/test-databases.js';
@@ -24,20 +25,6 @@ async function register(service: Service, fields = newDriver()): Promise<Session
   return answer.body as Session;
 }
 
-const userKeys = [
-  'id',
-  'name',
-  'email',
-  'email_verified_at',
-  'phone',
-  'created_at',
-  'updated_at',
-  'roles',
-  'parking_zone_managed',
-  'parking_zone_owned',
-  'vehicle',
-];
-
 const refused = (status: number, message: string) => ({ status, body: { success: false, message } });
 const unauthenticated = { status: 401, body: { message: 'Unauthenticated.' } };
 const pick = ({ status, body }: Answer) => ({ status, body });
@@ -58,7 +45,7 @@ for (const database of testDatabases()) {
       };
       expect(success).toBe(true);
       expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
-      expect(Object.keys(user)).toEqual(userKeys);
+      expect(Object.keys(user)).toEqual(wireKeyOrders.user);
       expect(user).toMatchObject({
         name: fields.name,
         email: fields.phone,
@@ -220,7 +207,7 @@ for (const database of testDatabases()) {
     it('refuses a token once it is revoked', async () => {
       const { token, user } = await register(service);
       expect((await service.get('/user', bearer(token))).status).toBe(200);
-      await revokeUserTokens(service.app.db, user.id);
+      await revokeUserTokens(service.app.db, user.id, new Date().toISOString());
       expect(pick(await service.get('/user', bearer(token)))).toEqual(unauthenticated);
     });
   });

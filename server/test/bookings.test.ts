@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { wireKeyOrders } from '../../tools/wire-key-orders.js';
 import type { Database } from '../src/db/tables.js';
 import { computeAvailability } from '../src/features/parking-zones/availability.js';
 import { account, lot, runningParking, vehicle, vehicleType, type TestAccount } from './helpers/fixtures.js';
@@ -34,65 +35,29 @@ interface BookingPage {
   total: number;
 }
 
-const bookingKeys = [
-  'id',
-  'user_id',
-  'parking_zone_id',
-  'vehicle_id',
-  'booking_start_time',
-  'booking_end_time',
-  'status',
-  'amount_paid',
-  'booking_type',
-  'otp_code',
-  'created_at',
-  'updated_at',
-  'parking_zone',
-  'user',
-  'vehicle',
-];
-const parkingUserKeys = ['id', 'name', 'email', 'email_verified_at', 'phone', 'razorpay_account_id'];
+const { booking: bookingKeys, parkingUser: parkingUserKeys } = wireKeyOrders;
 
 const pick = ({ status, body }: Answer) => ({ status, body });
 const refused = (status: number, message: string) => ({ status, body: { success: false, message } });
 
-async function freeSpaces(db: Kysely<Database>, lotId: number): Promise<number> {
-  const row = await db
-    .selectFrom('parking_zones')
-    .select(['id', 'name', 'declared_for_app'])
-    .where('id', '=', lotId)
-    .executeTakeFirstOrThrow();
-  return (await computeAvailability(db, [row])).get(lotId)?.real_time_availability ?? NaN;
-}
-
-// An ongoing booking whose hold ran out an hour ago.
-async function lapsedBooking(db: Kysely<Database>, userId: number, lotId: number, vehicleId: number) {
-  const start = new Date(Date.now() - 90 * 60_000).toISOString();
-  const end = new Date(Date.now() - 60 * 60_000).toISOString();
-  const row = await db
-    .insertInto('bookings')
-    .values({
-      user_id: userId,
-      parking_zone_id: lotId,
-      vehicle_id: vehicleId,
-      booking_start_time: start,
-      booking_end_time: end,
-      status: 'ongoing',
-      amount_paid_paise: 0,
-      booking_type: 'app',
-      otp_code: '123456',
-      created_at: start,
-      updated_at: start,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return row.id;
-}
+const holdMs = 30 * 60_000;
 
 for (const database of testDatabases()) {
   describe(`${database.name}: bookings`, () => {
-    const service = useService(database);
+    // The service's clock starts at the real time, as the fixture rows do, and only moves forward.
+    let clock = Date.now();
+    const service = useService(database, { now: () => clock });
     let db: Kysely<Database>;
+
+    const freeSpaces = async (lotId: number): Promise<number> => {
+      const row = await db
+        .selectFrom('parking_zones')
+        .select(['id', 'name', 'declared_for_app'])
+        .where('id', '=', lotId)
+        .executeTakeFirstOrThrow();
+      const availability = await computeAvailability(db, [row], new Date(clock).toISOString());
+      return availability.get(lotId)?.real_time_availability ?? NaN;
+    };
     let owner: TestAccount;
     let manager: TestAccount;
     let strangerManager: TestAccount;
@@ -166,9 +131,10 @@ for (const database of testDatabases()) {
           vehicle: { id: vehicleId, vehicle_type: { id: carId, name: 'Car' } },
         });
         expect(data.otp_code).toMatch(/^\d{6}$/);
-        expect(Date.parse(data.booking_end_time) - Date.parse(data.booking_start_time)).toBe(30 * 60_000);
+        expect(data.booking_start_time).toBe(new Date(clock).toISOString());
+        expect(Date.parse(data.booking_end_time) - Date.parse(data.booking_start_time)).toBe(holdMs);
         expect(Object.keys(data.user)).toEqual(parkingUserKeys);
-        expect(await freeSpaces(db, lotId)).toBe(3);
+        expect(await freeSpaces(lotId)).toBe(3);
       });
 
       it.each([
@@ -191,7 +157,7 @@ for (const database of testDatabases()) {
         }[fault];
 
         expect(pick(await request())).toEqual(refused(status, message));
-        expect(await freeSpaces(db, lotId)).toBe(4);
+        expect(await freeSpaces(lotId)).toBe(4);
       });
 
       it.each([
@@ -234,11 +200,14 @@ for (const database of testDatabases()) {
         );
       });
 
-      it('no longer counts a lapsed booking against its lot or its vehicle', async () => {
+      it('no longer counts a booking whose hold ran out against its lot or its vehicle', async () => {
         const lotId = await staffLot(1);
         const { driver, carId: vehicleId } = await driverWithCar();
-        const lapsedId = await lapsedBooking(db, driver.id, lotId, vehicleId);
-        expect(await freeSpaces(db, lotId)).toBe(1);
+        const lapsedId = (await booked(driver, lotId, vehicleId)).id;
+        clock += holdMs - 1;
+        expect(await freeSpaces(lotId)).toBe(0);
+        clock += 1;
+        expect(await freeSpaces(lotId)).toBe(1);
 
         const mine = (query: string) =>
           list(driver, `${query}filters%5Buser_id%5D=${driver.id}`).then(
@@ -407,7 +376,7 @@ for (const database of testDatabases()) {
           vehicleId,
           registrationNo: booking.vehicle.registration_no,
         });
-        expect(await freeSpaces(db, lotId)).toBe(1);
+        expect(await freeSpaces(lotId)).toBe(1);
         const answer = await complete(driver, booking.id, booking.otp_code);
 
         expect(answer.status).toBe(200);
@@ -417,7 +386,7 @@ for (const database of testDatabases()) {
           data: { id: booking.id, status: 'completed' },
         });
         // The parking now holds the space the booking held.
-        expect(await freeSpaces(db, lotId)).toBe(2);
+        expect(await freeSpaces(lotId)).toBe(2);
         const parking = await db
           .selectFrom('parking_records')
           .select('booking_id')

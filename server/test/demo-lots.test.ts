@@ -35,7 +35,7 @@ for (const database of testDatabases()) {
     let lots: Lot[];
 
     beforeAll(async () => {
-      expect(await seedDemoData(service.app.db)).toBe(true);
+      expect(await seedDemoData(service.app.db, new Date().toISOString())).toBe(true);
       lots = ((await service.get('/get-parking-zones')).body as { parking_zones: { data: Lot[] } })
         .parking_zones.data;
     });
@@ -73,7 +73,7 @@ for (const database of testDatabases()) {
     });
 
     it('are seeded once', async () => {
-      expect(await seedDemoData(service.app.db)).toBe(false);
+      expect(await seedDemoData(service.app.db, new Date().toISOString())).toBe(false);
       const again = (await service.get('/get-parking-zones')).body as { parking_zones: { data: Lot[] } };
       expect(again.parking_zones.data).toHaveLength(lots.length);
     });

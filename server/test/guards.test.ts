@@ -1,8 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { authenticatedUser } from '../src/auth/auth-plugin.js';
 import type { RoleName } from '../src/auth/roles.js';
-import { issueToken } from '../src/auth/tokens.js';
-import { createAccount } from '../src/features/accounts/accounts.js';
+import { account } from './helpers/fixtures.js';
 import { bearer, useService } from './helpers/service.js';
 import { testDatabases } from './helpers/test-databases.js';
 
@@ -10,24 +9,15 @@ for (const database of testDatabases()) {
   describe(`${database.name}: role guards`, () => {
     const service = useService(database, {
       extend: (app) =>
-        app.get('/api/staff-only', { preHandler: app.requireRole('manager', 'owner') }, async (request) => ({
+        app.get('/api/staff-only', { onRequest: app.requireRole('manager', 'owner') }, async (request) => ({
           id: authenticatedUser(request).user.id,
         })),
     });
     const tokens = new Map<RoleName, string>();
 
     beforeAll(async () => {
-      for (const [index, role] of (['customer', 'manager', 'owner'] as const).entries()) {
-        const phone = `920000000${index}`;
-        const user = await createAccount(service.app.db, {
-          name: role,
-          phone,
-          email: phone,
-          passwordHash: '-',
-          role,
-        });
-        if (user === undefined) throw new Error('phone taken');
-        tokens.set(role, await issueToken(service.app.db, user.id));
+      for (const role of ['customer', 'manager', 'owner'] as const) {
+        tokens.set(role, (await account(service.app.db, role)).token);
       }
     });
 

@@ -4,14 +4,17 @@ import { testDatabases } from './helpers/test-databases.js';
 
 const windowSeconds = 600;
 const tooMany = 'Too many failed login attempts. Try again in 10 minutes.';
+const owner = '127.0.0.1';
+const strangers = ['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5'];
 
 for (const database of testDatabases()) {
   describe(`${database.name}: failed logins`, () => {
     let now = Date.UTC(2025, 0, 1);
     const service = useService(database, {
       env: {
-        LOGIN_MAX_FAILURES_PER_PHONE: '3',
+        LOGIN_MAX_FAILURES_PER_PHONE_AND_ADDRESS: '3',
         LOGIN_MAX_FAILURES_PER_ADDRESS: '6',
+        LOGIN_MAX_FAILURES_PER_PHONE: '8',
         LOGIN_FAILURE_WINDOW_SECONDS: String(windowSeconds),
       },
       now: () => now,
@@ -26,10 +29,10 @@ for (const database of testDatabases()) {
       expect(answer.status).toBe(200);
     });
 
-    const login = (password: string, phoneNumber = account.phone) =>
-      service.post('/login', { phone: phoneNumber, password });
+    const login = (password: string, { from = owner, phoneNumber = account.phone } = {}) =>
+      service.from(from).post('/login', { phone: phoneNumber, password });
 
-    it('locks a phone after its failures, even for the right password, until the window passes', async () => {
+    it('locks a phone from one address after its failures, even for the right password, until the window passes', async () => {
       for (let i = 0; i < 3; i++) expect((await login('wrong')).status).toBe(401);
 
       const locked = await login(account.password);
@@ -41,7 +44,22 @@ for (const database of testDatabases()) {
       expect((await login(account.password)).status).toBe(200);
     });
 
-    it('forgets a phone’s failures once the right password is given', async () => {
+    it('lets the owner in from their address while a stranger’s address is locked out of the phone', async () => {
+      for (let i = 0; i < 3; i++) expect((await login('wrong', { from: strangers[0] })).status).toBe(401);
+      expect((await login('wrong', { from: strangers[0] })).status).toBe(429);
+      expect((await login(account.password, { from: strangers[0] })).status).toBe(429);
+
+      expect((await login(account.password)).status).toBe(200);
+    });
+
+    it('locks the phone for everyone once failures from many addresses reach its own ceiling', async () => {
+      for (const stranger of strangers) {
+        for (let i = 0; i < 2; i++) expect((await login('wrong', { from: stranger })).status).toBe(401);
+      }
+      expect((await login(account.password)).status).toBe(429);
+    });
+
+    it('forgets the failures of a phone from an address once the right password is given there', async () => {
       for (let i = 0; i < 2; i++) expect((await login('wrong')).status).toBe(401);
       expect((await login(account.password)).status).toBe(200);
       for (let i = 0; i < 2; i++) expect((await login('wrong')).status).toBe(401);
@@ -49,8 +67,11 @@ for (const database of testDatabases()) {
     });
 
     it('locks an address that spreads its failures over many phones', async () => {
-      for (let i = 0; i < 6; i++) expect((await login('wrong', String(8100000000 + i))).status).toBe(401);
+      for (let i = 0; i < 6; i++) {
+        expect((await login('wrong', { phoneNumber: String(8100000000 + i) })).status).toBe(401);
+      }
       expect((await login(account.password)).status).toBe(429);
+      expect((await login(account.password, { from: strangers[0] })).status).toBe(200);
     });
 
     it('lets no more parallel guesses through than the limit', async () => {

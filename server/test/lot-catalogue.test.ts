@@ -5,7 +5,7 @@ import { LotCatalogue } from '../src/features/parking-zones/lot-catalogue.js';
 import { listLotsJson } from '../src/features/parking-zones/lot-list.js';
 import { lotsToJson } from '../src/features/parking-zones/lots.js';
 import { createLot, type NewLot } from '../src/features/parking-zones/new-lot.js';
-import { account, runningParking, vehicle, vehicleType } from './helpers/fixtures.js';
+import { account, now, runningParking, vehicle, vehicleType } from './helpers/fixtures.js';
 import { useService, type Service } from './helpers/service.js';
 import { testDatabases } from './helpers/test-databases.js';
 
@@ -16,7 +16,7 @@ const timeless = (json: string) =>
 // Every lot as the lots' own mapper writes it, loading everything afresh, in the list's envelope.
 async function freshList(db: Kysely<Database>): Promise<string> {
   const rows = await db.selectFrom('parking_zones').selectAll().orderBy('id').execute();
-  const data = await lotsToJson(db, rows);
+  const data = await lotsToJson(db, rows, now());
   return timeless(JSON.stringify({ parking_zones: { data, current_page: 1, last_page: 1 } }));
 }
 
@@ -62,19 +62,19 @@ function newLot(fixture: Fixture, name: string, extra: Partial<NewLot> = {}): Ne
 }
 
 function booking(fixture: Fixture, lotId: number) {
-  const now = new Date().toISOString();
+  const at = now();
   return {
     user_id: fixture.driverId,
     parking_zone_id: lotId,
     vehicle_id: fixture.driverCarId,
-    booking_start_time: now,
+    booking_start_time: at,
     booking_end_time: null,
     status: 'ongoing' as const,
     amount_paid_paise: 0,
     booking_type: 'app',
     otp_code: '4321',
-    created_at: now,
-    updated_at: now,
+    created_at: at,
+    updated_at: at,
   };
 }
 
@@ -124,14 +124,14 @@ for (const database of testDatabases()) {
         }),
         newLot(fixture, 'Removable lot'),
       ];
-      for (const lot of lots) fixture.lotIds.push((await createLot(db, lot)).id);
+      for (const lot of lots) fixture.lotIds.push((await createLot(db, lot, now())).id);
     });
 
     it('writes every lot byte for byte as the lots mapper does, loaded or kept, as the counts change', async () => {
       const db = service.app.db;
       const catalogue = new LotCatalogue();
       const list = async () =>
-        timeless((await listLotsJson(db, catalogue, { search: '', page: undefined })).toString());
+        timeless((await listLotsJson(db, catalogue, { search: '', page: undefined }, now())).toString());
       const [first, second] = fixture.lotIds;
       if (first === undefined || second === undefined) throw new Error('the fixture lots are missing');
 
@@ -157,7 +157,7 @@ for (const database of testDatabases()) {
             .where('id', '=', lotIds[0] ?? 0)
             .execute(),
       ],
-      ['a lot added', (db, f) => createLot(db, newLot(f, 'Added lot'))],
+      ['a lot added', (db, f) => createLot(db, newLot(f, 'Added lot'), now())],
       [
         'a lot removed',
         (db, { lotIds }) =>

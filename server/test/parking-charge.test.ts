@@ -11,8 +11,8 @@ import { testDatabases } from './helpers/test-databases.js';
 const second = 1000;
 const minute = 60 * second;
 const hour = 60 * minute;
-const checkedInAt = new Date('2025-03-01T08:00:00.000Z');
-const at = (elapsed: number) => new Date(checkedInAt.getTime() + elapsed);
+const checkedInAt = '2025-03-01T08:00:00.000Z';
+const at = (elapsed: number) => new Date(Date.parse(checkedInAt) + elapsed).toISOString();
 
 describe('the charge rule', () => {
   it.each([
@@ -114,7 +114,7 @@ for (const database of testDatabases()) {
       expect(charged.parking).toMatchObject({
         status: 'completed',
         charge_paise: 9000,
-        end_time: at(2 * hour + minute).toISOString(),
+        end_time: at(2 * hour + minute),
       });
       expect(nothing.order).toBeUndefined();
       expect(nothing.parking).toMatchObject({ status: 'completed', charge_paise: 0 });

@@ -20,6 +20,7 @@ import { testDatabases } from './helpers/test-databases.js';
 
 const drivers = 50;
 const rounds = 5;
+const now = '2025-03-01T08:00:00.000Z';
 
 function refusalOf(result: PromiseSettledResult<unknown>): string {
   if (result.status === 'fulfilled') return 'checked in';
@@ -39,7 +40,7 @@ async function occupancy(db: Kysely<Database>, lotId: number) {
     .select(['id', 'name', 'declared_for_app'])
     .where('id', '=', lotId)
     .executeTakeFirstOrThrow();
-  const availability = (await computeAvailability(db, [row])).get(lotId);
+  const availability = (await computeAvailability(db, [row], now)).get(lotId);
   return availability?.occupancy_details;
 }
 
@@ -67,7 +68,7 @@ for (const database of testDatabases()) {
       return { id, registrationNo: row.registration_no };
     };
     const checkInNow = (driver: TestAccount, code: string, registrationNo: string) =>
-      checkIn(handle, { userId: driver.id, lotCode: code, vehicleTypeId: carId, registrationNo }, new Date());
+      checkIn(handle, { userId: driver.id, lotCode: code, vehicleTypeId: carId, registrationNo }, now);
 
     it(`parks exactly 5 of ${drivers} drivers in 5 free spaces, round after round`, async () => {
       for (let round = 0; round < rounds; round++) {
@@ -115,7 +116,7 @@ for (const database of testDatabases()) {
       const lotId = await lot(handle.db, { ownerId: null, typeIds: [carId], spaces: 1 });
       const code = await lotCode(handle.db, lotId);
       const booked = await carOf(booker);
-      await initiateBooking(handle, { userId: booker.id, lotId, vehicleId: booked.id }, 30);
+      await initiateBooking(handle, { userId: booker.id, lotId, vehicleId: booked.id }, 30, now);
       expect(await occupancy(handle.db, lotId)).toMatchObject({ total_occupied: 1 });
 
       await expect(checkInNow(other, code, (await carOf(other)).registrationNo)).rejects.toThrow(

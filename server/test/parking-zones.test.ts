@@ -1,11 +1,11 @@
 import type { Kysely, KyselyPlugin } from 'kysely';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { wireKeyOrders } from '../../tools/wire-key-orders.js';
 import type { Database } from '../src/db/tables.js';
 import { LotCatalogue } from '../src/features/parking-zones/lot-catalogue.js';
 import { listLotsJson } from '../src/features/parking-zones/lot-list.js';
 import { createLot, type NewLot } from '../src/features/parking-zones/new-lot.js';
-import { account, vehicle, vehicleType, type TestAccount } from './helpers/fixtures.js';
-import { lotKeys } from './helpers/lot-keys.js';
+import { account, now, vehicle, vehicleType, type TestAccount } from './helpers/fixtures.js';
 import { bearer, useService, type Answer } from './helpers/service.js';
 import { testDatabases } from './helpers/test-databases.js';
 
@@ -17,16 +17,7 @@ interface LotListBody {
   };
 }
 
-const availabilityKeys = [
-  'parking_zone_id',
-  'parking_zone_name',
-  'total_capacity',
-  'real_time_availability',
-  'allowed_vehicle_types',
-  'occupancy_details',
-  'is_available',
-  'updated_at',
-];
+const { lot: lotKeys, availability: availabilityKeys } = wireKeyOrders;
 
 interface Staff {
   ownerId: number;
@@ -93,9 +84,9 @@ for (const database of testDatabases()) {
         ['Lot_7 Annex', 'Chanmari'],
         ['Lot 77 Yard', 'Khatla'],
       ] as const) {
-        await createLot(db, newLot(staff, name, address));
+        await createLot(db, newLot(staff, name, address), now());
       }
-      for (let i = 1; i <= 12; i++) await createLot(db, newLot(staff, `Paged lot ${i}`));
+      for (let i = 1; i <= 12; i++) await createLot(db, newLot(staff, `Paged lot ${i}`), now());
     });
 
     it('answers every lot in full, in order, on one page when no page is asked for', async () => {
@@ -213,10 +204,10 @@ for (const database of testDatabases()) {
 
     it('counts parked vehicles and ongoing bookings against the spaces declared for the app', async () => {
       const db = service.app.db;
-      const open = await createLot(db, newLot(staff, 'Availability open', 'Aizawl', 10));
-      const full = await createLot(db, newLot(staff, 'Availability full', 'Aizawl', 2));
-      const now = new Date().toISOString();
-      const stamps = { created_at: now, updated_at: now };
+      const open = await createLot(db, newLot(staff, 'Availability open', 'Aizawl', 10), now());
+      const full = await createLot(db, newLot(staff, 'Availability full', 'Aizawl', 2), now());
+      const at = now();
+      const stamps = { created_at: at, updated_at: at };
       const vehicleId = await vehicle(db, driver.id, staff.carId, 'MZ01AB1234');
       const parking = (lotId: number, status: 'in_parking' | 'completed', registration: string) => ({
         parking_zone_id: lotId,
@@ -227,8 +218,8 @@ for (const database of testDatabases()) {
         booking_id: null,
         rate_id: null,
         payment_id: null,
-        start_time: now,
-        end_time: status === 'completed' ? now : null,
+        start_time: at,
+        end_time: status === 'completed' ? at : null,
         status,
         amount_paid_paise: null,
         booking_type: null,
@@ -239,7 +230,7 @@ for (const database of testDatabases()) {
         user_id: driver.id,
         parking_zone_id: lotId,
         vehicle_id: vehicleId,
-        booking_start_time: now,
+        booking_start_time: at,
         booking_end_time: null,
         status,
         amount_paid_paise: 0,
@@ -294,13 +285,13 @@ for (const database of testDatabases()) {
 
     it('lists 30 lots in as many queries as 2, with their records loaded or kept', async () => {
       const db = service.app.db;
-      for (let i = 0; i < 2; i++) await createLot(db, newLot(staff, `Count small ${i}`));
-      for (let i = 0; i < 30; i++) await createLot(db, newLot(staff, `Count large ${i}`));
+      for (let i = 0; i < 2; i++) await createLot(db, newLot(staff, `Count small ${i}`), now());
+      for (let i = 0; i < 30; i++) await createLot(db, newLot(staff, `Count large ${i}`), now());
 
       const catalogue = new LotCatalogue();
       const queries = async (text: string, page: number | undefined) => {
         const counted = countingQueries(db);
-        const json = await listLotsJson(counted.db, catalogue, { search: text, page });
+        const json = await listLotsJson(counted.db, catalogue, { search: text, page }, now());
         const answer = JSON.parse(json.toString()) as LotListBody;
         return { lots: answer.parking_zones.data.length, queries: counted.count() };
       };

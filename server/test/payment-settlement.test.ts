@@ -11,8 +11,8 @@ import { useService } from './helpers/service.js';
 import { testDatabases } from './helpers/test-databases.js';
 
 const hour = 3_600_000;
-const start = new Date('2025-03-01T08:00:00.000Z');
-const end = new Date(start.getTime() + 2 * hour);
+const start = '2025-03-01T08:00:00.000Z';
+const end = new Date(Date.parse(start) + 2 * hour).toISOString();
 
 // Razorpay's Orders API as far as the gateway uses it: it hands out order ids.
 const gateway = razorpayGateway('rzp_test_key', {

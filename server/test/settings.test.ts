@@ -60,13 +60,14 @@ describe('settings', () => {
         DEFAULT_CHECKOUT_CODE: '12a4',
         TOLVAN_MODE: 'staging',
         LOGIN_MAX_FAILURES_PER_PHONE: '0',
+        APP_MAP_MODE: 'satellite',
         DATABASE_URL: 'mysql://root:hunter2@db/tolvan',
       });
     expect(read).toThrow(SettingsError);
     try {
       read();
     } catch (error) {
-      expect((error as SettingsError).problems).toHaveLength(5);
+      expect((error as SettingsError).problems).toHaveLength(6);
       expect((error as SettingsError).message).not.toContain('hunter2');
     }
   });

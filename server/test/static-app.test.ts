@@ -1,6 +1,7 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
@@ -15,14 +16,24 @@ async function appServing(appDir: string): Promise<FastifyInstance> {
   return app;
 }
 
+const script = `export const greeting = '${'hello '.repeat(400)}';`;
+const hashedScript = '/assets/index-Bx9_k-2a.js';
+const immutable = 'public, max-age=31536000, immutable';
+
 describe('the built app beside the API', () => {
   let dir = '';
   let app: FastifyInstance;
 
+  // A build as Vite leaves it, with the compressed copies the build writes beside each asset.
   beforeAll(async () => {
     dir = await mkdtemp(join(tmpdir(), 'tolvan-app-'));
+    await mkdir(join(dir, 'assets'));
     await writeFile(join(dir, 'index.html'), '<title>Tolvan</title>');
     await writeFile(join(dir, 'app.js'), 'export {};');
+    await writeFile(join(dir, hashedScript), script);
+    await writeFile(join(dir, `${hashedScript}.br`), brotliCompressSync(script));
+    await writeFile(join(dir, `${hashedScript}.gz`), gzipSync(script));
+    await writeFile(join(dir, 'assets/env.txt'), 'GOOGLE_MAPS_API_KEY=');
     app = await appServing(dir);
   });
 
@@ -41,6 +52,31 @@ describe('the built app beside the API', () => {
     const answer = await app.inject({ url });
     expect({ status: answer.statusCode, body: answer.body }).toEqual({ status, body });
   });
+
+  it.each([
+    ['br', 'br', brotliCompressSync(script)],
+    ['gzip, deflate', 'gzip', gzipSync(script)],
+    ['identity', undefined, Buffer.from(script)],
+  ])(
+    'sends a hashed asset asked for with "%s" in the copy it accepts, cached for good',
+    async (accept, encoding, body) => {
+      const answer = await app.inject({ url: hashedScript, headers: { 'accept-encoding': accept } });
+      expect(answer.headers['content-encoding']).toBe(encoding);
+      expect(answer.headers['content-type']).toMatch(/javascript/);
+      expect(answer.headers['cache-control']).toBe(immutable);
+      expect(answer.headers.vary).toMatch(/accept-encoding/i);
+      expect(answer.rawPayload.equals(body)).toBe(true);
+    },
+  );
+
+  it.each(['/', '/index.html', '/driver/bookings', '/assets/env.txt', '/app.js'])(
+    'has %s asked for again each time',
+    async (url) => {
+      const answer = await app.inject({ url });
+      expect(answer.statusCode).toBe(200);
+      expect(answer.headers['cache-control']).toBe('no-cache');
+    },
+  );
 
   it('says how to build the app when the build is missing', async () => {
     const bare = await appServing(join(dir, 'no-build-here'));

@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Database } from '../src/db/tables.js';
 import { account, runningParking } from './helpers/fixtures.js';
-import { lotKeys } from './helpers/lot-keys.js';
+import { wireKeyOrders } from '../../tools/wire-key-orders.js';
 import { bearer, useService } from './helpers/service.js';
 import { testDatabases } from './helpers/test-databases.js';
 
@@ -128,7 +128,7 @@ for (const database of testDatabases()) {
       expect(user.parking_zone_owned).toBeNull();
       expect(user.parking_zone_managed).toHaveLength(1);
       const lot = user.parking_zone_managed[0] ?? {};
-      expect(Object.keys(lot)).toEqual(lotKeys);
+      expect(Object.keys(lot)).toEqual(wireKeyOrders.lot);
       expect(lot).toMatchObject({
         id: fixture.lotId,
         owner_id: fixture.owner.id,

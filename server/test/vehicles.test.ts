@@ -1,20 +1,10 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { wireKeyOrders } from '../../tools/wire-key-orders.js';
 import { account, vehicleType, type TestAccount } from './helpers/fixtures.js';
 import { bearer, useService, type Answer } from './helpers/service.js';
 import { testDatabases } from './helpers/test-databases.js';
 
-const vehicleKeys = [
-  'id',
-  'user_id',
-  'vehicle_type',
-  'registration_no',
-  'make',
-  'model',
-  'color',
-  'created_at',
-  'updated_at',
-];
-const typeKeys = ['id', 'name', 'space_occupied', 'created_at', 'updated_at'];
+const { vehicle: vehicleKeys, vehicleType: typeKeys } = wireKeyOrders;
 
 const pick = ({ status, body }: Answer) => ({ status, body });
 const refused = (status: number, message: string) => ({ status, body: { success: false, message } });

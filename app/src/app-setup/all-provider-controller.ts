@@ -1,26 +1,19 @@
-import type { Provider } from '../core/registry/provider';
+import { createProvider, type Provider } from '../core/registry/provider';
 import type { Ref } from '../core/registry/ref';
-import { bookingControllerProvider } from '../feature/driver/booking/controller/booking-controller';
-import { driverParkingControllerProvider } from '../feature/driver/parking/controller/driver-parking-controller';
-import { vehicleControllerProvider } from '../feature/driver/vehicle/controller/vehicle-controller';
-import { walletControllerProvider } from '../feature/driver/wallet/controller/wallet-controller';
-import { managerBookingControllerProvider } from '../feature/manager/booking/controller/manager-booking-controller';
-import { managerCurrentParkingControllerProvider } from '../feature/manager/parking/controller/manager-current-parking-controller';
+
+/** Gives the controllers that load the signed-in account's data, in refresh order. */
+export type AccountControllersLoader = () => Promise<readonly Provider<unknown>[]>;
 
 /**
- * The controllers that load the signed-in account's data, in refresh order. A function, because these
- * controllers import the session, which imports this module.
+ * Set at start-up by the shell, which knows the features: those controllers watch the session, so the
+ * session cannot name them itself. A loader, so that they load only once someone signs in.
  */
-export function accountControllers(): readonly Provider<unknown>[] {
-  return [
-    vehicleControllerProvider,
-    driverParkingControllerProvider,
-    managerCurrentParkingControllerProvider,
-    managerBookingControllerProvider,
-    bookingControllerProvider,
-    walletControllerProvider,
-  ];
-}
+export const accountControllersProvider = createProvider<AccountControllersLoader>(
+  'accountControllers',
+  () => {
+    throw new Error('accountControllersProvider is set at start-up');
+  },
+);
 
 /** Recreates controllers so that each starts its first load again at once. */
 export class AllProviderController {
@@ -33,7 +26,7 @@ export class AllProviderController {
     }
   }
 
-  refreshAll(): void {
-    this.refreshProviders(accountControllers());
+  async refreshAll(): Promise<void> {
+    this.refreshProviders(await this.registry.read(accountControllersProvider)());
   }
 }

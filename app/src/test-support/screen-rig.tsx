@@ -1,12 +1,14 @@
 // Shared set-up of the screen browser tests (not a test file itself).
 import type { ReactElement, ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { IonApp } from '@ionic/react';
 import { MyApp } from '../app-shell';
 import { initialiseUi } from '../app-setup/initialise-ui';
-import { NavigatorView } from '../app-setup/navigator-view';
+import { NavigatorView } from '../core/navigation/navigator-view';
 import type { JsonObject } from '../core/json/json-value';
 import { jsonReply } from '../core/platform/http/fake-http-port';
+import type { ProviderRegistry } from '../core/registry/provider-registry';
 import { RegistryScope } from '../core/registry/react';
 import { FeedbackHost } from '../core/utils/feedback/feedback-host';
 import { OverlayHost } from '../core/utils/overlay/overlay-host';
@@ -15,36 +17,42 @@ import { apiBase, createTestKit, notScripted, type TestKit, type TestKitOptions 
 
 initialiseUi();
 
-export interface ScreenRig extends TestKit {
+export interface Mounted {
   unmount(): void;
 }
 
-function mount(kit: TestKit, element: ReactElement, hostStyle = ''): ScreenRig {
+export interface ScreenRig extends TestKit, Mounted {}
+
+/**
+ * Renders `element` with `registry` in scope into a fresh element of the page, at once: its effects have
+ * run when this returns. `unmount` takes it off the page and drops every holder of the registry.
+ */
+export function mount(registry: ProviderRegistry, element: ReactElement, hostStyle = ''): Mounted {
   const host = document.createElement('div');
   host.style.cssText = hostStyle;
   document.body.append(host);
   const root = createRoot(host);
-  root.render(<RegistryScope registry={kit.registry}>{element}</RegistryScope>);
+  flushSync(() => root.render(<RegistryScope registry={registry}>{element}</RegistryScope>));
   return {
-    ...kit,
     unmount: () => {
       root.unmount();
       host.remove();
-      kit.registry.dispose();
+      registry.dispose();
     },
   };
 }
 
 /** Renders `screen` as the root view of the app shell's navigator, with its overlays and feedback host. */
 export function renderScreen(kit: TestKit, screen: ReactNode): ScreenRig {
-  return mount(
-    kit,
+  const screenMount = mount(
+    kit.registry,
     <IonApp>
       <NavigatorView root={screen} />
       <OverlayHost />
       <FeedbackHost />
     </IonApp>,
   );
+  return { ...kit, ...screenMount };
 }
 
 /**
@@ -52,11 +60,8 @@ export function renderScreen(kit: TestKit, screen: ReactNode): ScreenRig {
  * refreshed after a sign-in) are answered 404.
  */
 export function renderApp(options: TestKitOptions = {}): ScreenRig {
-  return mount(
-    createTestKit({ unscripted: notScripted, ...options }),
-    <MyApp />,
-    'position: fixed; inset: 0;',
-  );
+  const kit = createTestKit({ unscripted: notScripted, ...options });
+  return { ...kit, ...mount(kit.registry, <MyApp />, 'position: fixed; inset: 0;') };
 }
 
 /** The offline map (no Google key) over a service that lists `lots` and answers anything else 404. */

@@ -1,5 +1,7 @@
 // Shared set-up of the tests: a registry on fake ports, signed in or out (not a test file itself).
-import { globalNavigatorKey } from '../app-setup/navigator';
+import { accountControllers } from '../account-controllers';
+import { accountControllersProvider } from '../app-setup/all-provider-controller';
+import { globalNavigatorKey } from '../core/navigation/navigator';
 import { appSettingsProvider, readAppSettings } from '../core/config/app-settings';
 import { encodeJson } from '../core/json/json-codec';
 import type { JsonObject } from '../core/json/json-value';
@@ -28,8 +30,8 @@ import type { Provider } from '../core/registry/provider';
 import { ProviderRegistry, overrideWithValue, type Override } from '../core/registry/provider-registry';
 import { feedbackStateProvider } from '../core/utils/feedback/feedback-service';
 import { authControllerProvider, type Session } from '../feature/authentication/controller/auth-controller';
-import type { MarkerIconRenderer } from '../feature/driver/parking-lots/controller/marker-icon-renderer';
-import { markerIconRendererProvider } from '../feature/driver/parking-lots/controller/marker-icons';
+import type { MarkerIconRenderer } from '../feature/driver/parking-lots/ui/marker-icon-renderer';
+import { markerIconRendererProvider } from '../feature/driver/parking-lots/controller/marker-icon-store';
 import { userJson } from './fixtures';
 
 export const apiBase = 'https://api.test/api';
@@ -82,6 +84,7 @@ export function createTestKit(options: TestKitOptions = {}): TestKit {
     overrideWithValue(environmentProvider, environmentOf(new Map(Object.entries(env)))),
     overrideWithValue(locationProvider, location),
     overrideWithValue(markerIconRendererProvider, fakeRenderer),
+    overrideWithValue(accountControllersProvider, () => Promise.resolve(accountControllers)),
     ...(options.overrides ?? []),
   ]);
   // The global snackbar shows only once the shell is up.

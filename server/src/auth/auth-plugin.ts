@@ -1,17 +1,23 @@
-import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import fp from 'fastify-plugin';
-import type { LoginLimitSettings } from '../settings.js';
+import { forbidStoring } from '../http/no-store.js';
+import { unauthenticated, unauthorized } from '../http/refusals.js';
+import type { LoginLimitSettings, RegistrationLimitSettings } from '../settings.js';
 import { LoginThrottle } from './login-throttle.js';
+import { RegistrationThrottle } from './registration-throttle.js';
 import type { RoleName } from './roles.js';
 import { findUserByToken, holdsRole, type SignedInUser } from './signed-in-user.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
-    /** preHandler: 401 unless the request carries a valid, unrevoked bearer token. */
-    requireUser: preHandlerAsyncHookHandler;
-    /** preHandler: as `requireUser`, then 403 unless the account holds one of the roles. */
-    requireRole: (...roles: RoleName[]) => preHandlerAsyncHookHandler;
+    // Guards run on request, before the body is read and checked: a caller without a token learns
+    // nothing about the fields.
+    /** onRequest hook: 401 unless the request carries a valid, unrevoked bearer token. */
+    requireUser: onRequestAsyncHookHandler;
+    /** onRequest hook: as `requireUser`, then 403 unless the account holds one of the roles. */
+    requireRole: (...roles: RoleName[]) => onRequestAsyncHookHandler;
     loginThrottle: LoginThrottle;
+    registrationThrottle: RegistrationThrottle;
   }
   interface FastifyRequest {
     user: SignedInUser | null;
@@ -26,16 +32,25 @@ export function authenticatedUser(request: FastifyRequest): SignedInUser {
   return request.user;
 }
 
-export const authPlugin = fp<{ loginLimit: LoginLimitSettings; now: () => number }>(
-  async (app, { loginLimit, now }) => {
+export interface AuthOptions {
+  readonly loginLimit: LoginLimitSettings;
+  readonly registrationLimit: RegistrationLimitSettings;
+  readonly now: () => number;
+}
+
+export const authPlugin = fp<AuthOptions>(
+  async (app, { loginLimit, registrationLimit, now }) => {
     app.decorate('loginThrottle', new LoginThrottle(loginLimit, now));
+    app.decorate('registrationThrottle', new RegistrationThrottle(registrationLimit, now));
     app.decorateRequest('user', null);
 
     async function authenticate(request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+      // Whatever a bearer route answers is the account's own.
+      forbidStoring(reply);
       const token = bearer.exec(request.headers.authorization ?? '')?.[1];
       const user = token === undefined ? undefined : await findUserByToken(app.db, token);
       if (user === undefined) {
-        await reply.code(401).send({ message: 'Unauthenticated.' });
+        await reply.code(401).send({ message: unauthenticated });
         return false;
       }
       request.user = user;
@@ -50,7 +65,7 @@ export const authPlugin = fp<{ loginLimit: LoginLimitSettings; now: () => number
       return async function requireRole(request: FastifyRequest, reply: FastifyReply) {
         if (!(await authenticate(request, reply))) return;
         if (!holdsRole(authenticatedUser(request), roles)) {
-          await reply.code(403).send({ message: 'This action is unauthorized.' });
+          await reply.code(403).send({ message: unauthorized });
         }
       };
     });

@@ -1,62 +1,45 @@
 import type { LoginLimitSettings } from '../settings.js';
+import { tooManyAttempts } from './too-many-attempts.js';
+import { WindowedCounter } from './windowed-counter.js';
 
-interface Window {
-  count: number;
-  endsAt: number;
-}
-
-// Counts failed logins per phone and per address in fixed windows. In memory: a restart forgives,
-// which is acceptable for a single-process service.
+// Failed logins are counted three ways. Per phone and address, with a low ceiling: one client guessing
+// one account. Per address: one client guessing many accounts. Per phone alone, with a much higher
+// ceiling: many clients guessing one account. A stranger's guesses from their own address therefore
+// lock out only that address for the phone, never its owner signing in from elsewhere, unless they
+// come from so many addresses that the account itself is under attack.
 export class LoginThrottle {
-  private readonly failures = new Map<string, Window>();
+  private readonly failures: WindowedCounter;
 
   constructor(
     private readonly limits: LoginLimitSettings,
-    private readonly now: () => number,
-  ) {}
+    now: () => number,
+  ) {
+    this.failures = new WindowedCounter(limits.windowMs, now);
+  }
 
-  /** Milliseconds until this phone and address may try again; 0 when they may now. */
-  waitMs(phone: string, address: string): number {
-    const now = this.now();
-    return Math.max(
-      this.blockedFor(`phone:${phone}`, this.limits.maxFailuresPerPhone, now),
-      this.blockedFor(`address:${address}`, this.limits.maxFailuresPerAddress, now),
+  /**
+   * Refuses with 429 while any count has reached its ceiling; otherwise counts the attempt as failed
+   * until `succeeded` says otherwise. Charged before the slow password check, so that parallel guesses
+   * cannot all slip under the limit.
+   */
+  admit(phone: string, address: string): void {
+    const waitMs = Math.max(
+      this.failures.waitMs(pairKey(phone, address), this.limits.maxFailuresPerPhoneAndAddress),
+      this.failures.waitMs(addressKey(address), this.limits.maxFailuresPerAddress),
+      this.failures.waitMs(phoneKey(phone), this.limits.maxFailuresPerPhone),
     );
+    if (waitMs > 0) throw tooManyAttempts('Too many failed login attempts.', waitMs);
+    for (const key of [pairKey(phone, address), addressKey(address), phoneKey(phone)]) this.failures.add(key);
   }
 
-  /** Counts an attempt as failed until `refundAttempt` says it succeeded. */
-  chargeAttempt(phone: string, address: string): void {
-    const now = this.now();
-    if (this.failures.size > 10_000) this.forgetExpired(now);
-    this.count(`phone:${phone}`, now);
-    this.count(`address:${address}`, now);
-  }
-
-  /** A right password clears the phone's failures and takes back the address's charge. */
-  refundAttempt(phone: string, address: string): void {
-    this.failures.delete(`phone:${phone}`);
-    const window = this.failures.get(`address:${address}`);
-    if (window !== undefined && window.count > 0) window.count -= 1;
-  }
-
-  private blockedFor(key: string, max: number, now: number): number {
-    const window = this.failures.get(key);
-    if (window === undefined || window.endsAt <= now || window.count < max) return 0;
-    return window.endsAt - now;
-  }
-
-  private count(key: string, now: number): void {
-    const window = this.failures.get(key);
-    if (window === undefined || window.endsAt <= now) {
-      this.failures.set(key, { count: 1, endsAt: now + this.limits.windowMs });
-    } else {
-      window.count += 1;
-    }
-  }
-
-  private forgetExpired(now: number): void {
-    for (const [key, window] of this.failures) {
-      if (window.endsAt <= now) this.failures.delete(key);
-    }
+  /** A right password clears the failures of this phone from this address and takes back the charge. */
+  succeeded(phone: string, address: string): void {
+    this.failures.clear(pairKey(phone, address));
+    this.failures.takeBack(addressKey(address));
+    this.failures.takeBack(phoneKey(phone));
   }
 }
+
+const pairKey = (phone: string, address: string) => `pair:${phone}:${address}`;
+const addressKey = (address: string) => `address:${address}`;
+const phoneKey = (phone: string) => `phone:${phone}`;

@@ -29,24 +29,9 @@ const roleColumns = [
   'roles.updated_at as role_updated_at',
 ] as const;
 
-// Every bearer request runs this: one indexed lookup brings the account and its roles together.
-const byToken = preparedQuery((db, tokenHash: string) =>
-  db
-    .selectFrom('api_tokens')
-    .innerJoin('users', 'users.id', 'api_tokens.user_id')
-    .leftJoin('model_has_roles', (join) =>
-      join
-        .onRef('model_has_roles.model_id', '=', 'users.id')
-        .on('model_has_roles.model_type', '=', userModelType),
-    )
-    .leftJoin('roles', 'roles.id', 'model_has_roles.role_id')
-    .select([...accountColumns, ...roleColumns])
-    .where('api_tokens.token_hash', '=', tokenHash)
-    .where('api_tokens.revoked_at', 'is', null),
-);
-
-const byId = preparedQuery((db, userId: number) =>
-  db
+// The account with one row per role it holds (one row of null roles when it holds none).
+function accountWithRoles(db: Kysely<Database>) {
+  return db
     .selectFrom('users')
     .leftJoin('model_has_roles', (join) =>
       join
@@ -54,9 +39,19 @@ const byId = preparedQuery((db, userId: number) =>
         .on('model_has_roles.model_type', '=', userModelType),
     )
     .leftJoin('roles', 'roles.id', 'model_has_roles.role_id')
-    .select([...accountColumns, ...roleColumns])
-    .where('users.id', '=', userId),
+    .select([...accountColumns, ...roleColumns]);
+}
+
+// Every bearer request runs this: one indexed lookup brings the account and its roles together
+// (both engines start from the token's index whatever the join order).
+const byToken = preparedQuery((db, tokenHash: string) =>
+  accountWithRoles(db)
+    .innerJoin('api_tokens', 'api_tokens.user_id', 'users.id')
+    .where('api_tokens.token_hash', '=', tokenHash)
+    .where('api_tokens.revoked_at', 'is', null),
 );
+
+const byId = preparedQuery((db, userId: number) => accountWithRoles(db).where('users.id', '=', userId));
 
 type Row = AccountRow & {
   role_id: number | null;

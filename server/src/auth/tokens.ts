@@ -8,19 +8,19 @@ export function hashToken(token: string): string {
   return hash('sha256', token, 'hex');
 }
 
-export async function issueToken(db: Kysely<Database>, userId: number): Promise<string> {
+export async function issueToken(db: Kysely<Database>, userId: number, now: string): Promise<string> {
   const token = randomBytes(32).toString('base64url');
   await db
     .insertInto('api_tokens')
-    .values({ user_id: userId, token_hash: hashToken(token), created_at: new Date().toISOString() })
+    .values({ user_id: userId, token_hash: hashToken(token), created_at: now })
     .execute();
   return token;
 }
 
-export async function revokeUserTokens(db: Kysely<Database>, userId: number): Promise<number> {
+export async function revokeUserTokens(db: Kysely<Database>, userId: number, now: string): Promise<number> {
   const result = await db
     .updateTable('api_tokens')
-    .set({ revoked_at: new Date().toISOString() })
+    .set({ revoked_at: now })
     .where('user_id', '=', userId)
     .where('revoked_at', 'is', null)
     .executeTakeFirst();

@@ -1,9 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase as KyselySqliteDatabase } from 'kysely';
-import pg from 'pg';
+import { Kysely, PostgresDialect, type SqliteDatabase as KyselySqliteDatabase } from 'kysely';
 import type { DatabaseSettings } from '../settings.js';
+import { openPool, type DatabaseLog } from './postgres-pool.js';
+import { BusyRetrySqliteDialect } from './sqlite-busy-retry.js';
 import type { Database } from './tables.js';
 
 export type Dialect = DatabaseSettings['kind'];
@@ -13,21 +14,23 @@ export interface DatabaseHandle {
   readonly dialect: Dialect;
 }
 
-export function openDatabase(settings: DatabaseSettings): DatabaseHandle {
+export function openDatabase(settings: DatabaseSettings, log: DatabaseLog): DatabaseHandle {
   if (settings.kind === 'postgres') {
-    const pool = new pg.Pool({ connectionString: settings.url, max: settings.poolSize });
+    const pool = openPool(settings.url, settings.poolSize, log);
     return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres' };
   }
   if (settings.file !== ':memory:') mkdirSync(dirname(settings.file), { recursive: true });
-  const database = new SqliteDatabase(settings.file, { timeout: settings.busyTimeoutMs });
-  // WAL lets readers run beside the one writer, and the time-out makes a second process (a migration,
-  // the command line) wait for the write lock instead of failing; foreign keys are off unless asked.
+  // No busy wait of SQLite's own: it would block the event loop. The dialect waits for another
+  // process's write lock (a migration, the command line) off the loop instead.
+  const database = new SqliteDatabase(settings.file, { timeout: 0 });
+  // WAL lets readers run beside the one writer; foreign keys are off unless asked.
   database.pragma('journal_mode = WAL');
   database.pragma('foreign_keys = ON');
-  return {
-    db: new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(database) }) }),
-    dialect: 'sqlite',
-  };
+  const dialect = new BusyRetrySqliteDialect(
+    { database: withStatementCache(database) },
+    { timeoutMs: settings.busyTimeoutMs, inTransaction: () => database.inTransaction },
+  );
+  return { db: new Kysely<Database>({ dialect }), dialect: 'sqlite' };
 }
 
 // Kysely prepares every statement anew; parsing the SQL costs more than running a small query.

@@ -13,7 +13,7 @@ declare module 'fastify' {
 
 export const databasePlugin = fp<{ settings: DatabaseSettings }>(
   async (app, { settings }) => {
-    const { db, dialect } = openDatabase(settings);
+    const { db, dialect } = openDatabase(settings, app.log);
     app.decorate('db', db);
     app.decorate('dbDialect', dialect);
     app.addHook('onClose', async () => {

@@ -1,13 +1,11 @@
-export interface Refusal {
-  readonly success?: false;
-  readonly message: string;
-}
+import type { Static } from 'typebox';
+import type { Refusal } from './refusals.js';
 
 // A refusal meant for the client: the error handler sends its status and body as they are.
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
-    readonly body: Refusal,
+    readonly body: Static<typeof Refusal>,
     readonly headers: Readonly<Record<string, string>> = {},
   ) {
     super(body.message);

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
+import { cacheControlFor } from './cache-policy.js';
 
 const apiPath = /^\/api(\/|\?|$)/;
 // A last segment with a dot names a file: a missing one is a 404, not the app's page.
@@ -16,7 +17,14 @@ export const staticAppPlugin = fp<{ appDir: string }>(
   async (app, { appDir }) => {
     const built = existsSync(join(appDir, 'index.html'));
     if (built) {
-      await app.register(fastifyStatic, { root: appDir, prefix: '/' });
+      await app.register(fastifyStatic, {
+        root: appDir,
+        prefix: '/',
+        // The build writes name.br and name.gz beside each asset: sent as asked, never compressed anew.
+        preCompressed: true,
+        cacheControl: false,
+        setHeaders: (reply) => reply.header('cache-control', cacheControlFor(reply.request.url)),
+      });
     } else {
       app.log.warn(`${missingBuildMessage} (looked in ${appDir})`);
     }

@@ -16,6 +16,13 @@ const outcomes: Readonly<Record<string, PaymentReport['outcome']>> = {
   'payment.failed': 'failed',
 };
 
+export const razorpayWebhookRefusals = {
+  badSignature: 'The webhook signature is invalid.',
+  noEventId: 'The X-Razorpay-Event-Id header is required.',
+  notJson: 'The webhook body is not JSON.',
+  notAnEvent: 'The webhook body is not a Razorpay event.',
+} as const;
+
 type Json = Readonly<Record<string, unknown>>;
 
 function object(value: unknown): Json | undefined {
@@ -60,19 +67,19 @@ export function readRazorpayDelivery(
     !Buffer.isBuffer(rawBody) ||
     !isSignedByRazorpay(rawBody, typeof signature === 'string' ? signature : undefined, secret)
   ) {
-    throw refuse(400, 'The webhook signature is invalid.');
+    throw refuse(400, razorpayWebhookRefusals.badSignature);
   }
   const eventId = headers['x-razorpay-event-id'];
   if (typeof eventId !== 'string' || eventId === '') {
-    throw refuse(400, 'The X-Razorpay-Event-Id header is required.');
+    throw refuse(400, razorpayWebhookRefusals.noEventId);
   }
   let body: unknown;
   try {
     body = JSON.parse(rawBody.toString('utf8'));
   } catch {
-    throw refuse(400, 'The webhook body is not JSON.');
+    throw refuse(400, razorpayWebhookRefusals.notJson);
   }
   const event = razorpayEvent(body, eventId);
-  if (event === undefined) throw refuse(400, 'The webhook body is not a Razorpay event.');
+  if (event === undefined) throw refuse(400, razorpayWebhookRefusals.notAnEvent);
   return event;
 }

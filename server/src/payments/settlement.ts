@@ -21,14 +21,17 @@ export interface GatewayEvent {
   readonly report: PaymentReport | undefined;
 }
 
-export type SettlementOutcome =
-  | 'credited'
-  | 'already_paid'
-  | 'failure_recorded'
-  | 'duplicate_event'
-  | 'ignored'
-  | 'unknown_order'
-  | 'amount_mismatch';
+export const settlementOutcomes = [
+  'credited',
+  'already_paid',
+  'failure_recorded',
+  'duplicate_event',
+  'ignored',
+  'unknown_order',
+  'amount_mismatch',
+] as const;
+
+export type SettlementOutcome = (typeof settlementOutcomes)[number];
 
 export interface Settlement {
   readonly outcome: SettlementOutcome;
@@ -41,8 +44,7 @@ export interface Settlement {
  * a redelivery (even one arriving at the same moment) changes nothing; and an order is credited once
  * whatever reports its payment (payment.captured and order.paid both do).
  */
-export function settle(handle: DatabaseHandle, event: GatewayEvent, now: Date): Promise<Settlement> {
-  const at = now.toISOString();
+export function settle(handle: DatabaseHandle, event: GatewayEvent, now: string): Promise<Settlement> {
   return writeTransaction(handle, async (trx) => {
     // PostgreSQL: a second delivery in flight waits here for the first to commit, then inserts nothing.
     const fresh = await trx
@@ -52,14 +54,14 @@ export function settle(handle: DatabaseHandle, event: GatewayEvent, now: Date): 
         event_id: event.eventId,
         event_type: event.eventType,
         outcome: 'received',
-        received_at: at,
+        received_at: now,
       })
       .onConflict((conflict) => conflict.columns(['gateway', 'event_id']).doNothing())
       .returning('event_id')
       .executeTakeFirst();
     if (fresh === undefined) return { outcome: 'duplicate_event', order: undefined };
 
-    const applied = await applyReport(trx, handle.dialect === 'postgres', event, at);
+    const applied = await applyReport(trx, handle.dialect === 'postgres', event, now);
     await trx
       .updateTable('webhook_events')
       .set({ outcome: applied.outcome })
@@ -74,7 +76,7 @@ async function applyReport(
   trx: Kysely<Database>,
   lockRows: boolean,
   event: GatewayEvent,
-  at: string,
+  now: string,
 ): Promise<Settlement> {
   const report = event.report;
   if (report === undefined) return { outcome: 'ignored', order: undefined };
@@ -85,7 +87,7 @@ async function applyReport(
   if (report.outcome === 'failed') {
     const failed = await trx
       .updateTable('payment_orders')
-      .set({ status: 'failed', updated_at: at })
+      .set({ status: 'failed', updated_at: now })
       .where('id', '=', order.id)
       .returningAll()
       .executeTakeFirstOrThrow();
@@ -102,7 +104,7 @@ async function applyReport(
       gateway_payment_id: report.paymentId,
       amount_paise: report.amountPaise,
       currency: report.currency,
-      received_at: at,
+      received_at: now,
     })
     .onConflict((conflict) => conflict.column('gateway_payment_id').doNothing())
     .returning('id')
@@ -113,13 +115,13 @@ async function applyReport(
     .set({
       amount_paid_paise: sql<number>`coalesce(amount_paid_paise, 0) + ${report.amountPaise}`,
       payment_id: report.paymentId,
-      updated_at: at,
+      updated_at: now,
     })
     .where('id', '=', order.parking_record_id)
     .execute();
   const paid = await trx
     .updateTable('payment_orders')
-    .set({ status: 'paid', updated_at: at })
+    .set({ status: 'paid', updated_at: now })
     .where('id', '=', order.id)
     .returningAll()
     .executeTakeFirstOrThrow();

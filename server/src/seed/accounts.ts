@@ -18,14 +18,18 @@ export const demoAccounts: readonly DemoAccount[] = [
   { role: 'owner', name: 'Demo Owner', phone: '9000000003', password: 'owner123' },
 ];
 
-export async function seedAccounts(db: Kysely<Database>): Promise<void> {
+export async function seedAccounts(db: Kysely<Database>, now: string): Promise<void> {
   for (const account of demoAccounts) {
-    await createAccount(db, {
-      name: account.name,
-      phone: account.phone,
-      email: `${account.phone}@demo.invalid`,
-      passwordHash: await hashPassword(account.password),
-      role: account.role,
-    });
+    await createAccount(
+      db,
+      {
+        name: account.name,
+        phone: account.phone,
+        email: `${account.phone}@demo.invalid`,
+        passwordHash: await hashPassword(account.password),
+        role: account.role,
+      },
+      now,
+    );
   }
 }

@@ -251,7 +251,7 @@ const drivers: readonly { name: string; phone: string; vehicles: readonly [TypeN
   },
 ];
 
-async function ensureVehicleTypes(db: Kysely<Database>): Promise<Map<TypeName, number>> {
+async function ensureVehicleTypes(db: Kysely<Database>, now: string): Promise<Map<TypeName, number>> {
   const ids = new Map<TypeName, number>();
   for (const type of vehicleTypes) {
     const found = await db
@@ -259,7 +259,6 @@ async function ensureVehicleTypes(db: Kysely<Database>): Promise<Map<TypeName, n
       .select('id')
       .where('name', '=', type.name)
       .executeTakeFirst();
-    const now = new Date().toISOString();
     const row =
       found ??
       (await db
@@ -277,14 +276,18 @@ async function accountId(db: Kysely<Database>, phone: string): Promise<number> {
   return row.id;
 }
 
-async function seedAccount(db: Kysely<Database>, name: string, phone: string, role: RoleName) {
-  await createAccount(db, {
-    name,
-    phone,
-    email: `${phone}@demo.invalid`,
-    passwordHash: await hashPassword(randomBytes(24).toString('base64url')),
-    role,
-  });
+async function seedAccount(db: Kysely<Database>, now: string, name: string, phone: string, role: RoleName) {
+  await createAccount(
+    db,
+    {
+      name,
+      phone,
+      email: `${phone}@demo.invalid`,
+      passwordHash: await hashPassword(randomBytes(24).toString('base64url')),
+      role,
+    },
+    now,
+  );
   return accountId(db, phone);
 }
 
@@ -321,14 +324,14 @@ function walkInRegistration(lotId: number, index: number): string {
 }
 
 const code = () => String(randomInt(0, 10_000)).padStart(4, '0');
-const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
+const minutesBefore = (now: string, minutes: number) =>
+  new Date(Date.parse(now) - minutes * 60_000).toISOString();
 
-async function seedVehicles(db: Kysely<Database>, typeIds: Map<TypeName, number>) {
+async function seedVehicles(db: Kysely<Database>, now: string, typeIds: Map<TypeName, number>) {
   const vehicles: { id: number; userId: number }[] = [];
   for (const driver of drivers) {
-    const userId = await seedAccount(db, driver.name, driver.phone, 'customer');
+    const userId = await seedAccount(db, now, driver.name, driver.phone, 'customer');
     for (const [type, registration] of driver.vehicles) {
-      const now = new Date().toISOString();
       const row = await db
         .insertInto('vehicles')
         .values({
@@ -351,6 +354,7 @@ async function seedVehicles(db: Kysely<Database>, typeIds: Map<TypeName, number>
 
 async function seedOccupancy(
   db: Kysely<Database>,
+  now: string,
   lotId: number,
   lot: DemoLot,
   typeIds: Map<TypeName, number>,
@@ -364,7 +368,7 @@ async function seedOccupancy(
   for (let i = 0; i < lot.parked; i++) {
     const type = lot.types[i % lot.types.length] ?? 'Car';
     const typeId = typeIds.get(type) ?? null;
-    const startTime = minutesAgo(15 + ((lotId * 37 + i * 53) % 300));
+    const startTime = minutesBefore(now, 15 + ((lotId * 37 + i * 53) % 300));
     await db
       .insertInto('parking_records')
       .values({
@@ -390,7 +394,6 @@ async function seedOccupancy(
   for (let i = 0; i < lot.booked; i++) {
     const vehicle = unbooked.shift();
     if (vehicle === undefined) throw new Error('more demo bookings than demo vehicles');
-    const now = new Date().toISOString();
     await db
       .insertInto('bookings')
       .values({
@@ -410,32 +413,36 @@ async function seedOccupancy(
   }
 }
 
-export async function seedLots(db: Kysely<Database>): Promise<void> {
-  const typeIds = await ensureVehicleTypes(db);
+export async function seedLots(db: Kysely<Database>, now: string): Promise<void> {
+  const typeIds = await ensureVehicleTypes(db, now);
   const owners = new Map<Operator, number>([['demo owner', await demoAccountId(db, 'owner')]]);
   for (const operator of operators) {
-    owners.set(operator.key, await seedAccount(db, operator.name, operator.phone, 'owner'));
+    owners.set(operator.key, await seedAccount(db, now, operator.name, operator.phone, 'owner'));
   }
   const demoManager = await demoAccountId(db, 'manager');
-  const unbooked = await seedVehicles(db, typeIds);
+  const unbooked = await seedVehicles(db, now, typeIds);
 
   for (const [index, lot] of lots.entries()) {
-    const row = await createLot(db, {
-      name: lot.name,
-      address: lot.address,
-      description: `${lot.capacity} spaces, ${lot.declared} of them bookable in the app. Open all day.`,
-      phone: `0389${2310000 + index * 137}`,
-      ownerId: owners.get(lot.operator) ?? null,
-      capacityTotal: lot.capacity,
-      declaredForApp: lot.declared,
-      reservedSpace: lot.capacity - lot.declared,
-      latitude: lot.latitude,
-      longitude: lot.longitude,
-      vehicleTypeIds: lot.types.flatMap((type) => typeIds.get(type) ?? []),
-      managerIds: lot.managedByDemoManager ? [demoManager] : [],
-      rates: ratesOf(lot, typeIds),
-      subscriptionRates: plansOf(lot, typeIds),
-    });
-    await seedOccupancy(db, row.id, lot, typeIds, unbooked);
+    const row = await createLot(
+      db,
+      {
+        name: lot.name,
+        address: lot.address,
+        description: `${lot.capacity} spaces, ${lot.declared} of them bookable in the app. Open all day.`,
+        phone: `0389${2310000 + index * 137}`,
+        ownerId: owners.get(lot.operator) ?? null,
+        capacityTotal: lot.capacity,
+        declaredForApp: lot.declared,
+        reservedSpace: lot.capacity - lot.declared,
+        latitude: lot.latitude,
+        longitude: lot.longitude,
+        vehicleTypeIds: lot.types.flatMap((type) => typeIds.get(type) ?? []),
+        managerIds: lot.managedByDemoManager ? [demoManager] : [],
+        rates: ratesOf(lot, typeIds),
+        subscriptionRates: plansOf(lot, typeIds),
+      },
+      now,
+    );
+    await seedOccupancy(db, now, row.id, lot, typeIds, unbooked);
   }
 }

@@ -13,6 +13,9 @@ export interface TestAccount {
   readonly token: string;
 }
 
+// Fixture rows are stamped with the real time; tests that move the service's clock start it there.
+export const now = (): string => new Date().toISOString();
+
 let nextPhone = 9300000000;
 
 export async function account(
@@ -20,19 +23,16 @@ export async function account(
   role: RoleName = 'customer',
   phone = String(nextPhone++),
 ): Promise<TestAccount> {
-  const user = await createAccount(db, {
-    name: `${role} ${phone}`,
-    phone,
-    email: phone,
-    passwordHash: '-',
-    role,
-  });
-  if (user === undefined) throw new Error(`phone ${phone} taken`);
-  return { id: user.id, token: await issueToken(db, user.id) };
+  const user = await createAccount(
+    db,
+    { name: `${role} ${phone}`, phone, email: phone, passwordHash: '-', role },
+    now(),
+  );
+  return { id: user.id, token: await issueToken(db, user.id, now()) };
 }
 
 export async function vehicleType(db: Kysely<Database>, name: string): Promise<number> {
-  const at = new Date().toISOString();
+  const at = now();
   const row = await db
     .insertInto('vehicle_types')
     .values({ name, space_occupied: 1, created_at: at, updated_at: at })
@@ -50,22 +50,26 @@ export interface LotFixture {
 }
 
 export async function lot(db: Kysely<Database>, fixture: LotFixture): Promise<number> {
-  const row = await createLot(db, {
-    name: 'Test lot',
-    address: 'Main Street',
-    description: '',
-    phone: '0389000000',
-    ownerId: fixture.ownerId,
-    capacityTotal: fixture.spaces + 2,
-    declaredForApp: fixture.spaces,
-    reservedSpace: 2,
-    latitude: '23.73',
-    longitude: '92.71',
-    vehicleTypeIds: fixture.typeIds,
-    managerIds: fixture.managerIds ?? [],
-    rates: fixture.rates ?? [],
-    subscriptionRates: [],
-  });
+  const row = await createLot(
+    db,
+    {
+      name: 'Test lot',
+      address: 'Main Street',
+      description: '',
+      phone: '0389000000',
+      ownerId: fixture.ownerId,
+      capacityTotal: fixture.spaces + 2,
+      declaredForApp: fixture.spaces,
+      reservedSpace: 2,
+      latitude: '23.73',
+      longitude: '92.71',
+      vehicleTypeIds: fixture.typeIds,
+      managerIds: fixture.managerIds ?? [],
+      rates: fixture.rates ?? [],
+      subscriptionRates: [],
+    },
+    now(),
+  );
   return row.id;
 }
 
@@ -87,7 +91,7 @@ export async function vehicle(
   typeId: number,
   registrationNo = `MZ01AB${nextNumber++}`,
 ): Promise<number> {
-  const at = new Date().toISOString();
+  const at = now();
   const row = await db
     .insertInto('vehicles')
     .values({
@@ -111,7 +115,7 @@ export async function runningParking(
   lotId: number,
   parked: { vehicleId: number | null; registrationNo: string; vehicleTypeId?: number },
 ): Promise<number> {
-  const at = new Date().toISOString();
+  const at = now();
   const row = await db
     .insertInto('parking_records')
     .values({

@@ -2,8 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll } from 'vitest';
 import { buildApp } from '../../src/app.js';
 import { migrateToLatest } from '../../src/db/migrate.js';
+import type { LogDestination } from '../../src/http/logger-options.js';
 import type { RazorpayOrdersApi } from '../../src/payments/razorpay-gateway.js';
 import { readSettings, type Environment } from '../../src/settings.js';
+import { rawRequest } from './raw-http.js';
 import type { TestDatabase } from './test-databases.js';
 
 export interface Answer {
@@ -21,6 +23,10 @@ export interface Service {
   post(path: string, fields: FormFields, headers?: Record<string, string>): Promise<Answer>;
   /** Any request, for bodies that are not form fields; `path` is under /api. */
   send(path: string, init: RequestInit): Promise<Answer>;
+  /** Form posts from another client address (127.0.0.2, ...), to tell clients apart. */
+  from(address: string): Pick<Service, 'post'>;
+  /** http://127.0.0.1:port, once started. */
+  readonly baseUrl: string;
 }
 
 export interface ServiceOptions {
@@ -29,6 +35,8 @@ export interface ServiceOptions {
   readonly razorpayOrders?: RazorpayOrdersApi;
   /** Adds routes before the app starts, for testing pieces that no route of its own uses yet. */
   readonly extend?: (app: FastifyInstance) => void;
+  /** Receives the log lines (set LOG_LEVEL in `env`: tests log nothing by default). */
+  readonly logStream?: LogDestination;
 }
 
 export function formBody(fields: FormFields): URLSearchParams {
@@ -55,10 +63,13 @@ export function useService(database: TestDatabase, options: ServiceOptions = {})
       DATABASE_URL: created.url,
       TOLVAN_MODE: 'production',
       LOG_LEVEL: 'silent',
+      // Every test registers from 127.0.0.1; the limit has tests of its own.
+      REGISTRATION_MAX_ATTEMPTS_PER_ADDRESS: '1000000',
       ...options.env,
     });
     app = await buildApp(settings, {
       now: options.now ?? Date.now,
+      logStream: options.logStream,
       razorpayOrders: options.razorpayOrders,
     });
     options.extend?.(app);
@@ -74,14 +85,7 @@ export function useService(database: TestDatabase, options: ServiceOptions = {})
 
   const send = async (path: string, init: RequestInit): Promise<Answer> => {
     const response = await fetch(`${baseUrl}/api${path}`, init);
-    const text = await response.text();
-    let body: unknown = text;
-    try {
-      body = JSON.parse(text);
-    } catch {
-      // not JSON: keep the text
-    }
-    return { status: response.status, headers: response.headers, body };
+    return { status: response.status, headers: response.headers, body: parsed(await response.text()) };
   };
 
   return {
@@ -92,7 +96,30 @@ export function useService(database: TestDatabase, options: ServiceOptions = {})
     get: (path, headers = {}) => send(path, { headers }),
     post: (path, fields, headers = {}) => send(path, { method: 'POST', headers, body: formBody(fields) }),
     send,
+    from: (address) => ({
+      async post(path, fields, headers = {}) {
+        const answer = await rawRequest(`${baseUrl}/api${path}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+          body: formBody(fields).toString(),
+          localAddress: address,
+        });
+        return { status: answer.status, headers: answer.headers, body: parsed(answer.body.toString()) };
+      },
+    }),
+    get baseUrl() {
+      return baseUrl;
+    },
   };
+}
+
+/** The JSON of an answer, or its text when it is not JSON. */
+function parsed(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
 }
 
 export function bearer(token: string): Record<string, string> {

@@ -15,7 +15,7 @@ export interface TestDatabase {
   create(): Promise<CreatedDatabase>;
 }
 
-const sqlite: TestDatabase = {
+export const sqliteTestDatabase: TestDatabase = {
   name: 'sqlite',
   async create() {
     const dir = await mkdtemp(join(tmpdir(), 'tolvan-test-'));
@@ -69,5 +69,5 @@ async function dropDatabase(client: pg.Client, name: string): Promise<void> {
 /** SQLite always; PostgreSQL too when TEST_DATABASE_URL names a server. */
 export function testDatabases(): TestDatabase[] {
   const url = process.env.TEST_DATABASE_URL;
-  return url === undefined || url === '' ? [sqlite] : [sqlite, postgres(url)];
+  return url === undefined || url === '' ? [sqliteTestDatabase] : [sqliteTestDatabase, postgres(url)];
 }

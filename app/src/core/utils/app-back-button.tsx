@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
-import { globalNavigatorKey } from '../../app-setup/navigator';
+import { globalNavigatorKey } from '../navigation/navigator';
 import { useRegistry } from '../registry/react';
 
 /** The page-header back control: the rounded iOS back arrow; tapping it closes the current page. */

@@ -1,25 +1,27 @@
 import { describe, expect, it } from 'vitest';
-import { getAvailabilityColor, getAvailabilityLevel } from './color-gen';
+import { availabilityBands } from '../../test-support/availability-bands';
+import { getAvailabilityColor, getAvailabilityLevel, type AvailabilityLevel } from './color-gen';
+
+const bandColor = new Map(availabilityBands.map(({ level, color }) => [level, color]));
 
 describe('availability bands', () => {
-  it.each([
-    [10, 10, 'max', 0xffb2ff59],
-    [11, 10, 'high', 0xff4caf50],
-    [8, 10, 'high', 0xff4caf50],
-    [76, 100, 'high', 0xff4caf50],
-    [75, 100, 'medium', 0xffffeb3b],
-    [3, 4, 'medium', 0xffffeb3b],
-    [51, 100, 'medium', 0xffffeb3b],
-    [1, 2, 'low', 0xffff9800],
-    [26, 100, 'low', 0xffff9800],
-    [1, 4, 'risky', 0xfff44336],
-    [1, 100, 'risky', 0xfff44336],
-    [0, 10, 'critical', 0xffff5252],
-    [5, 0, 'critical', 0xffff5252],
-    [-1, 10, 'critical', 0xffff5252],
-    [3, -2, 'critical', 0xffff5252],
-  ] as const)('(%i free of %i) is %s', (available, total, level, color) => {
+  it.each<[number, number, AvailabilityLevel]>([
+    ...availabilityBands.map(({ available, total, level }): [number, number, AvailabilityLevel] => [
+      available,
+      total,
+      level,
+    ]),
+    [11, 10, 'high'],
+    [76, 100, 'high'],
+    [75, 100, 'medium'],
+    [51, 100, 'medium'],
+    [26, 100, 'low'],
+    [1, 100, 'risky'],
+    [5, 0, 'critical'],
+    [-1, 10, 'critical'],
+    [3, -2, 'critical'],
+  ])('(%i free of %i) is %s', (available, total, level) => {
     expect(getAvailabilityLevel(available, total)).toBe(level);
-    expect(getAvailabilityColor(available, total)).toBe(color);
+    expect(getAvailabilityColor(available, total)).toBe(bandColor.get(level));
   });
 });

@@ -2,10 +2,23 @@ import type { Kysely } from 'kysely';
 import { userModelType, type RoleName } from '../../auth/roles.js';
 import { accountColumns, isStaff, type SignedInUser } from '../../auth/signed-in-user.js';
 import { isUniqueViolation } from '../../db/errors.js';
+import { Unprocessable } from '../../domain-errors.js';
 import type { AccountRow, Database, UserRow } from '../../db/tables.js';
 import { userLotsToJson } from '../parking-zones/lots.js';
 import { findUserVehicles, vehiclesToJson } from '../vehicles/vehicles.js';
-import { userRowToJson, type UserJson } from './user-json.js';
+import { userRowToJson, type UserJson } from '../../wire/user-json.js';
+
+export const accountRefusals = {
+  phoneTaken: 'The phone number has already been taken.',
+  wrongLogin: 'Invalid phone number or password.',
+} as const;
+
+/** Registration refused because the phone has an account; the sign-up limit charges it more. */
+export class PhoneTaken extends Unprocessable {
+  constructor() {
+    super(accountRefusals.phoneTaken);
+  }
+}
 
 export interface NewAccount {
   name: string;
@@ -15,11 +28,12 @@ export interface NewAccount {
   role: RoleName;
 }
 
-/** Creates the account with its role; undefined when the phone is taken. */
+/** Creates the account with its role; refused when the phone is taken. */
 export async function createAccount(
   db: Kysely<Database>,
   account: NewAccount,
-): Promise<AccountRow | undefined> {
+  now: string,
+): Promise<AccountRow> {
   try {
     return await db.transaction().execute(async (trx) => {
       const taken = await trx
@@ -27,8 +41,7 @@ export async function createAccount(
         .select('id')
         .where('phone', '=', account.phone)
         .executeTakeFirst();
-      if (taken !== undefined) return undefined;
-      const now = new Date().toISOString();
+      if (taken !== undefined) throw new PhoneTaken();
       const user = await trx
         .insertInto('users')
         .values({
@@ -54,7 +67,7 @@ export async function createAccount(
     });
   } catch (error) {
     // Two registrations of one phone at once: the second loses at the unique index.
-    if (isUniqueViolation(error)) return undefined;
+    if (isUniqueViolation(error)) throw new PhoneTaken();
     throw error;
   }
 }
@@ -66,11 +79,15 @@ export function findLoginUser(
   return db.selectFrom('users').select(['id', 'password_hash']).where('phone', '=', phone).executeTakeFirst();
 }
 
-export async function userToJson(db: Kysely<Database>, signedIn: SignedInUser): Promise<UserJson> {
+export async function userToJson(
+  db: Kysely<Database>,
+  signedIn: SignedInUser,
+  now: string,
+): Promise<UserJson> {
   const vehicles = await vehiclesToJson(db, await findUserVehicles(db, signedIn.user.id));
   // Only staff run lots: a driver's account costs no lot queries.
   const lots = isStaff(signedIn)
-    ? await userLotsToJson(db, signedIn.user.id)
+    ? await userLotsToJson(db, signedIn.user.id, now)
     : { owned: undefined, managed: [] };
   return userRowToJson(signedIn.user, { roles: signedIn.roles, ...lots, vehicles });
 }

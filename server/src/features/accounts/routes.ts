@@ -1,96 +1,179 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { authenticatedUser } from '../../auth/auth-plugin.js';
 import { hashPassword, verifyAgainstDummy, verifyPassword } from '../../auth/passwords.js';
 import { findUserWithRoles } from '../../auth/signed-in-user.js';
 import { issueToken } from '../../auth/tokens.js';
-import { HttpError, refuse } from '../../http/errors.js';
-import { readTextFields } from '../../http/form.js';
-import { createAccount, findLoginUser, userToJson } from './accounts.js';
+import { isoTime } from '../../clock.js';
+import { Unprocessable } from '../../domain-errors.js';
+import { refuse } from '../../http/errors.js';
+import { requiredMessage, textField } from '../../http/fields.js';
+import {
+  bearerRoute,
+  bodyNotFields,
+  busy,
+  fieldRefusal,
+  refusals,
+  unauthenticated,
+} from '../../http/refusals.js';
+import { UserJson } from '../../wire/user-json.js';
+import { noStore } from '../../http/no-store.js';
+import { accountRefusals, createAccount, findLoginUser, PhoneTaken, userToJson } from './accounts.js';
 
-const phonePattern = /^[0-9]{10}$/;
 const minPasswordLength = 6;
-// Bounds that no real value reaches; the phone's is loose so that its own rule gives the message.
-const limits = { name: 100, phone: 32, email: 254, password: 128 } as const;
+const passwordTooShort = `The password must be at least ${minPasswordLength} characters.`;
 
-function requirePhone(phone: string | undefined): string {
-  if (phone === undefined || phone === '') throw refuse(422, 'The phone field is required.');
-  if (!phonePattern.test(phone)) throw refuse(422, 'The phone number must be exactly ten digits.');
-  return phone;
-}
+const phone = textField('phone', {
+  required: true,
+  pattern: { source: '^[0-9]{10}$', message: 'The phone number must be exactly ten digits.' },
+  description: 'the login name: exactly ten ASCII digits, unique',
+});
 
-function requireText(value: string | undefined, field: string): string {
-  const text = value?.trim() ?? '';
-  if (text === '') throw refuse(422, `The ${field} field is required.`);
+const RegisterBody = Type.Object({
+  name: textField('name', { maxLength: 100, required: true, description: 'not blank' }),
+  phone,
+  // The app's sign-up form has no e-mail field and sends the phone number here.
+  email: textField('email', {
+    maxLength: 254,
+    required: true,
+    description: 'any text that is not blank: the app sends the phone number',
+  }),
+  password: textField('password', {
+    maxLength: 128,
+    required: passwordTooShort,
+    minLength: { length: minPasswordLength, message: passwordTooShort },
+  }),
+});
+
+const LoginBody = Type.Object({
+  phone,
+  password: textField('password', { maxLength: 128, required: true }),
+});
+
+const SignedIn = Type.Object({
+  success: Type.Literal(true),
+  token: Type.String({ description: 'the bearer token: 32 random bytes, base64url; lasts until revoked' }),
+  user: UserJson,
+});
+
+function requireText(value: string, field: string): string {
+  const text = value.trim();
+  if (text === '') throw new Unprocessable(requiredMessage(field));
   return text;
 }
 
-export async function accountRoutes(app: FastifyInstance): Promise<void> {
+export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // The answer of a successful login or registration: a new token and the account.
   async function signedIn(userId: number) {
+    const now = isoTime(app.clock);
     const account = await findUserWithRoles(app.db, userId);
     if (account === undefined) throw new Error(`account ${userId} vanished while signing in`);
     return {
-      success: true,
-      token: await issueToken(app.db, userId),
-      user: await userToJson(app.db, account),
+      success: true as const,
+      token: await issueToken(app.db, userId, now),
+      user: await userToJson(app.db, account, now),
     };
   }
 
-  app.post('/register', async (request) => {
-    const fields = readTextFields(request.body, limits);
-    const name = requireText(fields.name, 'name');
-    const phone = requirePhone(fields.phone);
-    // The app's sign-up form has no e-mail field and sends the phone number here.
-    const email = requireText(fields.email, 'email');
-    const password = fields.password ?? '';
-    if (password.length < minPasswordLength) {
-      throw refuse(422, `The password must be at least ${minPasswordLength} characters.`);
-    }
-    const user = await createAccount(app.db, {
-      name,
-      phone,
-      email,
-      passwordHash: await hashPassword(password),
-      role: 'customer',
-    });
-    if (user === undefined) throw refuse(422, 'The phone number has already been taken.');
-    return signedIn(user.id);
-  });
-
-  app.post('/login', async (request) => {
-    const fields = readTextFields(request.body, limits);
-    const phone = requirePhone(fields.phone);
-    const password = fields.password ?? '';
-    if (password === '') throw refuse(422, 'The password field is required.');
-
-    const throttle = app.loginThrottle;
-    const waitMs = throttle.waitMs(phone, request.ip);
-    if (waitMs > 0) {
-      const minutes = Math.ceil(waitMs / 60_000);
-      throw new HttpError(
-        429,
-        {
-          success: false,
-          message: `Too many failed login attempts. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+  app.post(
+    '/register',
+    {
+      onRequest: noStore,
+      schema: {
+        summary: 'Register a driver',
+        description:
+          'Makes a customer account (staff accounts come from the seed) and signs it in. Sign-ups are ' +
+          'limited per client address, and an answer that a phone is taken costs more of that allowance.',
+        body: RegisterBody,
+        response: {
+          200: SignedIn,
+          ...refusals({
+            400: [bodyNotFields],
+            422: [fieldRefusal, accountRefusals.phoneTaken],
+            429: ['Too many sign-up attempts from this network. Try again in N minutes. (with Retry-After)'],
+            503: [busy],
+          }),
         },
-        { 'retry-after': String(Math.ceil(waitMs / 1000)) },
-      );
-    }
-    // Charged before the slow verify so that parallel guesses cannot all slip under the limit.
-    throttle.chargeAttempt(phone, request.ip);
-
-    const found = await findLoginUser(app.db, phone);
-    const valid =
-      found === undefined
-        ? await verifyAgainstDummy(password)
-        : await verifyPassword(found.password_hash, password);
-    if (found === undefined || !valid) throw refuse(401, 'Invalid phone number or password.');
-
-    throttle.refundAttempt(phone, request.ip);
-    return signedIn(found.id);
-  });
-
-  app.get('/user', { preHandler: app.requireUser }, async (request) =>
-    userToJson(app.db, authenticatedUser(request)),
+      },
+    },
+    async (request) => {
+      const { body } = request;
+      const name = requireText(body.name, 'name');
+      const email = requireText(body.email, 'email');
+      app.registrationThrottle.admit(request.ip);
+      try {
+        const user = await createAccount(
+          app.db,
+          {
+            name,
+            phone: body.phone,
+            email,
+            passwordHash: await hashPassword(body.password),
+            role: 'customer',
+          },
+          isoTime(app.clock),
+        );
+        return await signedIn(user.id);
+      } catch (error) {
+        if (error instanceof PhoneTaken) app.registrationThrottle.phoneTaken(request.ip);
+        throw error;
+      }
+    },
   );
-}
+
+  app.post(
+    '/login',
+    {
+      onRequest: noStore,
+      schema: {
+        summary: 'Sign in with phone and password',
+        description:
+          'Failed logins are counted in fixed windows per phone and address together, per address, and ' +
+          'per phone alone with a much higher ceiling, so a stranger cannot lock the owner out. An ' +
+          'unknown phone and a wrong password are refused alike.',
+        body: LoginBody,
+        response: {
+          200: SignedIn,
+          ...refusals({
+            400: [bodyNotFields],
+            401: [accountRefusals.wrongLogin],
+            422: [fieldRefusal],
+            429: ['Too many failed login attempts. Try again in N minutes. (with Retry-After in seconds)'],
+            503: [busy],
+          }),
+        },
+      },
+    },
+    async (request) => {
+      const { phone, password } = request.body;
+      // Charged before the slow verify so that parallel guesses cannot all slip under the limit.
+      app.loginThrottle.admit(phone, request.ip);
+
+      const found = await findLoginUser(app.db, phone);
+      const valid =
+        found === undefined
+          ? await verifyAgainstDummy(password)
+          : await verifyPassword(found.password_hash, password);
+      if (found === undefined || !valid) throw refuse(401, accountRefusals.wrongLogin);
+
+      app.loginThrottle.succeeded(phone, request.ip);
+      return signedIn(found.id);
+    },
+  );
+
+  app.get(
+    '/user',
+    {
+      onRequest: app.requireUser,
+      schema: {
+        summary: 'The signed-in account',
+        description:
+          'The user itself (not wrapped), with its roles, the lots it owns and manages (staff only) ' +
+          'and its vehicles.',
+        ...bearerRoute,
+        response: { 200: UserJson, ...refusals({ 401: [unauthenticated] }) },
+      },
+    },
+    async (request) => userToJson(app.db, authenticatedUser(request), isoTime(app.clock)),
+  );
+};

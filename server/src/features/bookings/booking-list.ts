@@ -3,8 +3,8 @@ import { accountColumns } from '../../auth/signed-in-user.js';
 import type { BookingRow, Database } from '../../db/tables.js';
 import { lotsToJson } from '../parking-zones/lots.js';
 import { vehiclesToJson } from '../vehicles/vehicles.js';
-import { holdsSpace } from './booking-hold.js';
-import { bookingRowToJson, type BookingJson } from './booking-json.js';
+import { holdsSpace } from '../../booking-hold.js';
+import { bookingRowToJson, type BookingJson } from '../../wire/booking-json.js';
 
 export interface BookingQuery {
   /** Only the bookings that hold a space now. */
@@ -56,7 +56,7 @@ export async function bookingsToJson(
     db.selectFrom('users').select(accountColumns).where('users.id', 'in', ids('user_id')).execute(),
     db.selectFrom('vehicles').selectAll().where('id', 'in', ids('vehicle_id')).execute(),
   ]);
-  const [lots, vehicles] = await Promise.all([lotsToJson(db, lotRows), vehiclesToJson(db, vehicleRows)]);
+  const [lots, vehicles] = await Promise.all([lotsToJson(db, lotRows, now), vehiclesToJson(db, vehicleRows)]);
 
   const lotById = new Map(lots.map((lot) => [lot.id, lot]));
   const userById = new Map(users.map((user) => [user.id, user]));

@@ -3,9 +3,9 @@ import { sql, type Kysely } from 'kysely';
 import type { DatabaseHandle } from '../../db/connection.js';
 import type { BookingRow, Database } from '../../db/tables.js';
 import { writeTransaction } from '../../db/write-transaction.js';
-import { refuse } from '../../http/errors.js';
+import { Conflict, Forbidden, NotFound, Unprocessable } from '../../domain-errors.js';
 import { computeAvailability } from '../parking-zones/availability.js';
-import { bookingStatusAt, holdEndTime, holdsSpace } from './booking-hold.js';
+import { bookingStatusAt, holdEndTime, holdsSpace } from '../../booking-hold.js';
 import { isLotStaff } from './lot-staff.js';
 
 export interface BookingRequest {
@@ -17,18 +17,34 @@ export interface BookingRequest {
 // A booking reserves a space and costs nothing; the stay is charged at check-out.
 const bookingType = 'app';
 
+export const bookingRefusals = {
+  lotNotFound: 'Parking zone not found.',
+  vehicleNotYours: 'The selected vehicle is not registered to your account.',
+  typeNotAdmitted: 'This parking zone does not admit this vehicle type.',
+  vehicleBooked: 'This vehicle already has an ongoing booking.',
+  lotFull: 'No space is free in this parking zone right now.',
+  bookingNotFound: 'Booking not found.',
+  notDriverOrStaff: 'Only the driver and the staff of its parking zone may change this booking.',
+  completed: 'This booking has already been completed.',
+  cancelled: 'This booking has already been cancelled.',
+  expired: 'This booking has expired.',
+  wrongCode: 'The check-in code is incorrect.',
+  notParked: 'Check the vehicle in at the parking zone first: it has no running parking there.',
+} as const;
+
 function newCheckInCode(): string {
   return String(randomInt(0, 1_000_000)).padStart(6, '0');
 }
 
 /**
- * Books a space for the driver's vehicle. The free spaces are counted and the booking written in one
+ * Books a space for the driver's vehicle at `now`. The free spaces are counted and the booking written in one
  * write transaction, with the lot locked, so concurrent requests never take more spaces than are free.
  */
 export function initiateBooking(
   handle: DatabaseHandle,
   request: BookingRequest,
   holdMinutes: number,
+  now: string,
 ): Promise<BookingRow> {
   // SQLite's write lock already covers the whole database; PostgreSQL locks the rows decided on,
   // always the lot before the vehicle so that two bookings never wait on each other in a circle.
@@ -40,7 +56,7 @@ export function initiateBooking(
       .where('id', '=', request.lotId)
       .$if(lockRows, (query) => query.forUpdate())
       .executeTakeFirst();
-    if (lot === undefined) throw refuse(404, 'Parking zone not found.');
+    if (lot === undefined) throw new NotFound(bookingRefusals.lotNotFound);
     const vehicle = await trx
       .selectFrom('vehicles')
       .select(['id', 'user_id', 'vehicle_type_id'])
@@ -48,15 +64,13 @@ export function initiateBooking(
       .$if(lockRows, (query) => query.forUpdate())
       .executeTakeFirst();
     if (vehicle === undefined || vehicle.user_id !== request.userId) {
-      throw refuse(422, 'The selected vehicle is not registered to your account.');
+      throw new Unprocessable(bookingRefusals.vehicleNotYours);
     }
 
-    const start = new Date();
-    const now = start.toISOString();
-    const availability = (await computeAvailability(trx, [lot])).get(lot.id);
+    const availability = (await computeAvailability(trx, [lot], now)).get(lot.id);
     if (availability === undefined) throw new Error(`no availability computed for lot ${lot.id}`);
     if (!availability.allowed_vehicle_types.some((type) => type.id === vehicle.vehicle_type_id)) {
-      throw refuse(422, 'This parking zone does not admit this vehicle type.');
+      throw new Unprocessable(bookingRefusals.typeNotAdmitted);
     }
     const held = await trx
       .selectFrom('bookings')
@@ -64,9 +78,9 @@ export function initiateBooking(
       .where('vehicle_id', '=', vehicle.id)
       .where(holdsSpace(now))
       .executeTakeFirst();
-    if (held !== undefined) throw refuse(409, 'This vehicle already has an ongoing booking.');
+    if (held !== undefined) throw new Conflict(bookingRefusals.vehicleBooked);
     if (availability.real_time_availability <= 0) {
-      throw refuse(409, 'No space is free in this parking zone right now.');
+      throw new Conflict(bookingRefusals.lotFull);
     }
 
     return trx
@@ -76,7 +90,7 @@ export function initiateBooking(
         parking_zone_id: lot.id,
         vehicle_id: vehicle.id,
         booking_start_time: now,
-        booking_end_time: holdEndTime(start, holdMinutes),
+        booking_end_time: holdEndTime(now, holdMinutes),
         status: 'ongoing',
         amount_paid_paise: 0,
         booking_type: bookingType,
@@ -88,12 +102,6 @@ export function initiateBooking(
       .executeTakeFirstOrThrow();
   });
 }
-
-const notOngoing = {
-  completed: 'This booking has already been completed.',
-  cancelled: 'This booking has already been cancelled.',
-  expired: 'This booking has expired.',
-} as const;
 
 // The booking, locked, when the user may change it and it still holds its space.
 async function ongoingBookingFor(
@@ -109,12 +117,12 @@ async function ongoingBookingFor(
     .where('id', '=', bookingId)
     .$if(lockRows, (query) => query.forUpdate())
     .executeTakeFirst();
-  if (booking === undefined) throw refuse(404, 'Booking not found.');
+  if (booking === undefined) throw new NotFound(bookingRefusals.bookingNotFound);
   if (booking.user_id !== userId && !(await isLotStaff(trx, userId, booking.parking_zone_id))) {
-    throw refuse(403, 'Only the driver and the staff of its parking zone may change this booking.');
+    throw new Forbidden(bookingRefusals.notDriverOrStaff);
   }
   const status = bookingStatusAt(booking, now);
-  if (status !== 'ongoing') throw refuse(409, notOngoing[status]);
+  if (status !== 'ongoing') throw new Conflict(bookingRefusals[status]);
   return booking;
 }
 
@@ -123,9 +131,9 @@ export function cancelBooking(
   handle: DatabaseHandle,
   bookingId: number,
   userId: number,
+  now: string,
 ): Promise<BookingRow> {
   return writeTransaction(handle, async (trx) => {
-    const now = new Date().toISOString();
     const booking = await ongoingBookingFor(trx, handle.dialect === 'postgres', bookingId, userId, now);
     return trx
       .updateTable('bookings')
@@ -170,14 +178,14 @@ export function completeBooking(
   bookingId: number,
   userId: number,
   code: string,
+  now: string,
 ): Promise<BookingRow> {
   return writeTransaction(handle, async (trx) => {
-    const now = new Date().toISOString();
     const booking = await ongoingBookingFor(trx, handle.dialect === 'postgres', bookingId, userId, now);
-    if (code !== booking.otp_code) throw refuse(422, 'The check-in code is incorrect.');
+    if (code !== booking.otp_code) throw new Unprocessable(bookingRefusals.wrongCode);
     const parking = await findRunningParking(trx, booking);
     if (parking === undefined) {
-      throw refuse(409, 'Check the vehicle in at the parking zone first: it has no running parking there.');
+      throw new Conflict(bookingRefusals.notParked);
     }
     if (parking.booking_id === null) {
       await trx

@@ -1,109 +1,250 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { authenticatedUser } from '../../auth/auth-plugin.js';
 import { isStaff } from '../../auth/signed-in-user.js';
+import { isoTime } from '../../clock.js';
 import type { BookingRow } from '../../db/tables.js';
-import { refuseWhenBusy } from '../../http/busy.js';
-import { refuse } from '../../http/errors.js';
-import { readTextFields } from '../../http/form.js';
-import { readCount } from '../../http/count-field.js';
-import { readIdField } from '../../http/id-field.js';
+import { Forbidden } from '../../domain-errors.js';
+import { countField, idField, textField } from '../../http/fields.js';
+import {
+  bearerRoute,
+  bodyNotFields,
+  busy,
+  fieldRefusal,
+  refusals,
+  unauthenticated,
+} from '../../http/refusals.js';
+import { BookingJson } from '../../wire/booking-json.js';
 import { bookingsToJson, listBookings } from './booking-list.js';
-import { cancelBooking, completeBooking, initiateBooking } from './bookings.js';
+import { bookingRefusals, cancelBooking, completeBooking, initiateBooking } from './bookings.js';
 import { staffLotIds } from './lot-staff.js';
 
 export interface BookingRouteOptions {
   readonly holdMinutes: number;
 }
 
-const idLimit = 32;
-const listLimits = { 'filters[ongoing]': 8, 'filters[user_id]': idLimit, page: 16, per_page: 16 } as const;
 const defaultPerPage = 10;
 const maxPerPage = 100;
+const notYourList = 'You may only list your own bookings.';
+const notYourBooking = 'You may only book for your own account.';
 
-// Ongoing unless asked otherwise: the staff's list pages on without repeating the filter.
-function readOngoing(value: string | undefined): boolean {
-  if (value === undefined || value === '' || value === 'true') return true;
-  if (value === 'false') return false;
-  throw refuse(422, 'The filters[ongoing] parameter must be true or false.');
-}
+const ListQuery = Type.Object({
+  // Ongoing unless asked otherwise: the staff's list pages on without repeating the filter.
+  'filters[ongoing]': Type.Optional(
+    textField('filters[ongoing]', {
+      pattern: {
+        source: '^(|true|false)$',
+        message: 'The filters[ongoing] parameter must be true or false.',
+      },
+      description: '"true" (the default): only the bookings that hold a space now; "false": every status',
+    }),
+  ),
+  'filters[user_id]': Type.Optional(
+    idField('filters[user_id]', {
+      required: false,
+      description: "a driver's id: a driver may name only their own; staff see that driver's in their lots",
+    }),
+  ),
+  page: Type.Optional(
+    countField('page', {
+      max: 1_000_000,
+      message: 'The page parameter must be a whole number from 1 to 1000000.',
+    }),
+  ),
+  per_page: Type.Optional(
+    countField('per_page', {
+      max: maxPerPage,
+      message: `The per_page parameter must be a whole number from 1 to ${maxPerPage}.`,
+    }),
+  ),
+});
 
-export async function bookingRoutes(
-  app: FastifyInstance,
-  { holdMinutes }: BookingRouteOptions,
-): Promise<void> {
+const BookingPage = Type.Object({
+  data: Type.Array(BookingJson),
+  current_page: Type.Integer(),
+  last_page: Type.Integer(),
+  per_page: Type.Integer(),
+  total: Type.Integer(),
+});
+
+const bookingAnswer = <M extends string>(message: M) =>
+  Type.Object({ success: Type.Literal(true), message: Type.Literal(message), data: BookingJson });
+
+const changeRefusals = {
+  400: [bodyNotFields],
+  401: [unauthenticated],
+  403: [bookingRefusals.notDriverOrStaff],
+  404: [bookingRefusals.bookingNotFound],
+  409: [bookingRefusals.cancelled, bookingRefusals.completed, bookingRefusals.expired],
+  503: [busy],
+};
+
+const changeDescription =
+  'For the booking’s driver and its lot’s staff (the owner and its managers), while it holds its space.';
+
+export const bookingRoutes: FastifyPluginAsyncTypebox<BookingRouteOptions> = async (app, { holdMinutes }) => {
   const handle = { db: app.db, dialect: app.dbDialect };
 
-  async function bookingAnswer(booking: BookingRow, message: string) {
-    const [data] = await bookingsToJson(app.db, [booking], new Date().toISOString());
-    return { success: true, message, data };
+  async function answer<M extends string>(booking: BookingRow, message: M) {
+    const [data] = await bookingsToJson(app.db, [booking], isoTime(app.clock));
+    if (data === undefined) throw new Error(`booking ${booking.id} has no answer`);
+    return { success: true as const, message, data };
   }
 
-  app.get('/bookings', { preHandler: app.requireUser }, async (request) => {
-    const signedIn = authenticatedUser(request);
-    const self = signedIn.user.id;
-    const fields = readTextFields(request.query, listLimits);
-    const asked = fields['filters[user_id]'];
-    const userId = asked === undefined || asked === '' ? undefined : readIdField(asked, 'filters[user_id]');
-    const staff = isStaff(signedIn);
-    if (userId !== undefined && userId !== self && !staff) {
-      throw refuse(403, 'You may only list your own bookings.');
-    }
-    // Drivers see their own bookings anywhere; staff see those in their lots, of one driver if asked.
-    const scope =
-      userId === self || !staff
-        ? { userId: self, lotIds: undefined }
-        : { userId, lotIds: await staffLotIds(app.db, self) };
-    const page = readCount(fields.page, 'page', 1, 1_000_000);
-    const perPage = readCount(fields.per_page, 'per_page', defaultPerPage, maxPerPage);
+  app.get(
+    '/bookings',
+    {
+      onRequest: app.requireUser,
+      schema: {
+        summary: 'A page of bookings, newest first',
+        description:
+          'A driver sees their own bookings, in any lot. Staff (owner or manager) see the bookings of ' +
+          "the lots they own or manage; with another user's id, that user's bookings there; with their " +
+          'own id, their own (a manager in driver mode).',
+        ...bearerRoute,
+        querystring: ListQuery,
+        response: {
+          200: BookingPage,
+          ...refusals({ 401: [unauthenticated], 403: [notYourList], 422: [fieldRefusal] }),
+        },
+      },
+    },
+    async (request) => {
+      const signedIn = authenticatedUser(request);
+      const self = signedIn.user.id;
+      const { query } = request;
+      const asked = query['filters[user_id]'];
+      const userId = asked === undefined || asked === '' ? undefined : Number(asked);
+      const staff = isStaff(signedIn);
+      if (userId !== undefined && userId !== self && !staff) throw new Forbidden(notYourList);
+      // Drivers see their own bookings anywhere; staff see those in their lots, of one driver if asked.
+      const scope =
+        userId === self || !staff
+          ? { userId: self, lotIds: undefined }
+          : { userId, lotIds: await staffLotIds(app.db, self) };
+      const page = Number(query.page || 1);
+      const perPage = Number(query.per_page || defaultPerPage);
 
-    const now = new Date().toISOString();
-    const { rows, total } = await listBookings(
-      app.db,
-      { ongoing: readOngoing(fields['filters[ongoing]']), ...scope, page, perPage },
-      now,
-    );
-    return {
-      data: await bookingsToJson(app.db, rows, now),
-      current_page: page,
-      last_page: Math.max(1, Math.ceil(total / perPage)),
-      per_page: perPage,
-      total,
-    };
-  });
+      const now = isoTime(app.clock);
+      const { rows, total } = await listBookings(
+        app.db,
+        { ongoing: query['filters[ongoing]'] !== 'false', ...scope, page, perPage },
+        now,
+      );
+      return {
+        data: await bookingsToJson(app.db, rows, now),
+        current_page: page,
+        last_page: Math.max(1, Math.ceil(total / perPage)),
+        per_page: perPage,
+        total,
+      };
+    },
+  );
 
-  app.post('/bookings/initiate', { preHandler: app.requireUser }, async (request, reply) => {
-    const { user } = authenticatedUser(request);
-    const fields = readTextFields(request.body, {
-      user_id: idLimit,
-      parking_zone_id: idLimit,
-      vehicle_id: idLimit,
-    });
-    if (readIdField(fields.user_id, 'user_id') !== user.id) {
-      throw refuse(403, 'You may only book for your own account.');
-    }
-    const lotId = readIdField(fields.parking_zone_id, 'parking_zone_id');
-    const vehicleId = readIdField(fields.vehicle_id, 'vehicle_id');
-    const booking = await refuseWhenBusy(() =>
-      initiateBooking(handle, { userId: user.id, lotId, vehicleId }, holdMinutes),
-    );
-    return reply.code(201).send(await bookingAnswer(booking, 'Booking initiated'));
-  });
+  app.post(
+    '/bookings/initiate',
+    {
+      onRequest: app.requireUser,
+      schema: {
+        summary: "Book a space for one of the driver's vehicles",
+        description:
+          `The booking holds one app space of the lot for ${holdMinutes} minutes (BOOKING_HOLD_MINUTES) ` +
+          'and costs nothing; the stay is charged at check-out. Free spaces are the lot’s declared app ' +
+          'spaces less vehicles parked and bookings holding a space, counted and taken in one ' +
+          'transaction. Only the last two refusals look at the lot’s state.',
+        ...bearerRoute,
+        body: Type.Object({
+          user_id: idField('user_id', { description: "the caller's own id" }),
+          parking_zone_id: idField('parking_zone_id'),
+          vehicle_id: idField('vehicle_id'),
+        }),
+        response: {
+          201: bookingAnswer('Booking initiated'),
+          ...refusals({
+            400: [bodyNotFields],
+            401: [unauthenticated],
+            403: [notYourBooking],
+            404: [bookingRefusals.lotNotFound],
+            409: [bookingRefusals.vehicleBooked, bookingRefusals.lotFull],
+            422: [fieldRefusal, bookingRefusals.vehicleNotYours, bookingRefusals.typeNotAdmitted],
+            503: [busy],
+          }),
+        },
+      },
+    },
+    async (request, reply) => {
+      const { user } = authenticatedUser(request);
+      const { body } = request;
+      if (Number(body.user_id) !== user.id) throw new Forbidden(notYourBooking);
+      const booking = await initiateBooking(
+        handle,
+        { userId: user.id, lotId: Number(body.parking_zone_id), vehicleId: Number(body.vehicle_id) },
+        holdMinutes,
+        isoTime(app.clock),
+      );
+      return reply.code(201).send(await answer(booking, 'Booking initiated'));
+    },
+  );
 
-  app.post('/bookings/cancel', { preHandler: app.requireUser }, async (request) => {
-    const { user } = authenticatedUser(request);
-    const fields = readTextFields(request.body, { booking_id: idLimit });
-    const bookingId = readIdField(fields.booking_id, 'booking_id');
-    const booking = await refuseWhenBusy(() => cancelBooking(handle, bookingId, user.id));
-    return bookingAnswer(booking, 'Booking cancelled');
-  });
+  app.post(
+    '/bookings/cancel',
+    {
+      onRequest: app.requireUser,
+      schema: {
+        summary: 'Cancel a booking, which frees its space at once',
+        description: changeDescription,
+        ...bearerRoute,
+        body: Type.Object({ booking_id: idField('booking_id') }),
+        response: {
+          200: bookingAnswer('Booking cancelled'),
+          ...refusals({ ...changeRefusals, 422: [fieldRefusal] }),
+        },
+      },
+    },
+    async (request) => {
+      const { user } = authenticatedUser(request);
+      const bookingId = Number(request.body.booking_id);
+      const booking = await cancelBooking(handle, bookingId, user.id, isoTime(app.clock));
+      return answer(booking, 'Booking cancelled');
+    },
+  );
 
-  app.post('/bookings/complete', { preHandler: app.requireUser }, async (request) => {
-    const { user } = authenticatedUser(request);
-    const fields = readTextFields(request.body, { booking_id: idLimit, otp: idLimit });
-    const bookingId = readIdField(fields.booking_id, 'booking_id');
-    const code = fields.otp ?? '';
-    if (code === '') throw refuse(422, 'The otp field is required.');
-    const booking = await refuseWhenBusy(() => completeBooking(handle, bookingId, user.id, code));
-    return bookingAnswer(booking, 'Booking completed');
-  });
-}
+  app.post(
+    '/bookings/complete',
+    {
+      onRequest: app.requireUser,
+      schema: {
+        summary: 'Complete a booking once its vehicle is checked in',
+        description:
+          `${changeDescription} Needs the booking's check-in code and a running parking of the booked ` +
+          'vehicle in the booked lot (linked to the vehicle, or unlinked with the same registration number ' +
+          'ignoring case and spaces); from then on the parking holds the space.',
+        ...bearerRoute,
+        body: Type.Object({
+          booking_id: idField('booking_id'),
+          otp: textField('otp', { maxLength: 32, required: true, description: "the booking's otp_code" }),
+        }),
+        response: {
+          200: bookingAnswer('Booking completed'),
+          ...refusals({
+            ...changeRefusals,
+            409: [...changeRefusals[409], bookingRefusals.notParked],
+            422: [fieldRefusal, bookingRefusals.wrongCode],
+          }),
+        },
+      },
+    },
+    async (request) => {
+      const { user } = authenticatedUser(request);
+      const { body } = request;
+      const booking = await completeBooking(
+        handle,
+        Number(body.booking_id),
+        user.id,
+        body.otp,
+        isoTime(app.clock),
+      );
+      return answer(booking, 'Booking completed');
+    },
+  );
+};

@@ -1,45 +1,62 @@
+import { Type, type Static } from 'typebox';
 import { demoRoute, type RouteStep } from './demo-route.js';
 import { encodePolyline, type LatLng } from './polyline.js';
 
 // The answer in the Directions web service's own shape, so the app reads it as it reads Google's.
 
-interface TextValue {
-  text: string;
-  value: number;
-}
+const TextValue = Type.Object({ text: Type.String(), value: Type.Number() }, { title: 'TextValue' });
+type TextValue = Static<typeof TextValue>;
 
-export interface StepJson {
-  distance: TextValue;
-  duration: TextValue;
-  end_location: LatLng;
-  html_instructions: string;
-  polyline: { points: string };
-  start_location: LatLng;
-  travel_mode: 'DRIVING';
-}
+const LatLngJson = Type.Object({ lat: Type.Number(), lng: Type.Number() }, { title: 'LatLng' });
 
-export interface RouteJson {
-  bounds: { northeast: LatLng; southwest: LatLng };
-  copyrights: string;
-  legs: {
-    distance: TextValue;
-    duration: TextValue;
-    end_location: LatLng;
-    start_location: LatLng;
-    steps: StepJson[];
-    via_waypoint: [];
-  }[];
-  overview_polyline: { points: string };
-  summary: string;
-  warnings: string[];
-  waypoint_order: [];
-}
+const StepJson = Type.Object(
+  {
+    distance: TextValue,
+    duration: TextValue,
+    end_location: LatLngJson,
+    html_instructions: Type.String(),
+    polyline: Type.Object({ points: Type.String({ description: "Google's encoded polyline" }) }),
+    start_location: LatLngJson,
+    travel_mode: Type.Literal('DRIVING'),
+  },
+  { title: 'Step' },
+);
+type StepJson = Static<typeof StepJson>;
 
-export interface DirectionsJson {
-  routes: RouteJson[];
-  status: 'OK' | 'INVALID_REQUEST';
-  error_message?: string;
-}
+const RouteJson = Type.Object(
+  {
+    bounds: Type.Object({ northeast: LatLngJson, southwest: LatLngJson }),
+    copyrights: Type.String(),
+    legs: Type.Array(
+      Type.Object(
+        {
+          distance: TextValue,
+          duration: TextValue,
+          end_location: LatLngJson,
+          start_location: LatLngJson,
+          steps: Type.Array(StepJson),
+          via_waypoint: Type.Array(Type.Never()),
+        },
+        { title: 'Leg' },
+      ),
+    ),
+    overview_polyline: Type.Object({ points: Type.String() }),
+    summary: Type.String(),
+    warnings: Type.Array(Type.String()),
+    waypoint_order: Type.Array(Type.Never()),
+  },
+  { title: 'DirectionsRoute' },
+);
+
+export const DirectionsJson = Type.Object(
+  {
+    routes: Type.Array(RouteJson),
+    status: Type.Union([Type.Literal('OK'), Type.Literal('INVALID_REQUEST')]),
+    error_message: Type.Optional(Type.String()),
+  },
+  { title: 'Directions' },
+);
+export type DirectionsJson = Static<typeof DirectionsJson>;
 
 // Town traffic, roughly.
 const metresPerSecond = 25_000 / 3600;

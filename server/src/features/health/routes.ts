@@ -1,14 +1,30 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { sql } from 'kysely';
+import { Type } from 'typebox';
 
-export async function healthRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/health', async (request, reply) => {
-    try {
-      await sql`select 1`.execute(app.db);
-      return { status: 'ok' };
-    } catch (error) {
-      request.log.warn({ err: error }, 'health check: the database does not answer');
-      return reply.code(503).send({ status: 'unavailable' });
-    }
-  });
-}
+export const healthRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    '/health',
+    {
+      schema: {
+        summary: 'Whether the service and its database answer',
+        response: {
+          200: Type.Object({ status: Type.Literal('ok') }),
+          503: Type.Object(
+            { status: Type.Literal('unavailable') },
+            { description: 'the database does not answer' },
+          ),
+        },
+      },
+    },
+    async (request, reply) => {
+      try {
+        await sql`select 1`.execute(app.db);
+        return { status: 'ok' as const };
+      } catch (error) {
+        request.log.warn({ err: error }, 'health check: the database does not answer');
+        return reply.code(503).send({ status: 'unavailable' });
+      }
+    },
+  );
+};

@@ -1,8 +1,8 @@
 import type { Kysely } from 'kysely';
 import { groupBy } from '../../collections.js';
 import type { Database, ParkingZoneRow } from '../../db/tables.js';
-import { holdsSpace, notCheckedIn } from '../bookings/booking-hold.js';
-import type { AllowedVehicleTypeJson, AvailabilityJson } from './lot-json.js';
+import { holdsSpace, notCheckedIn } from '../../booking-hold.js';
+import type { AllowedVehicleTypeJson, AvailabilityJson } from '../../wire/lot-json.js';
 
 export type AvailabilitySource = Pick<ParkingZoneRow, 'id' | 'name' | 'declared_for_app'>;
 
@@ -40,10 +40,11 @@ export async function findAllowedVehicleTypes(
   return byLot;
 }
 
-/** Each lot's occupancy now, counted afresh at every call: two queries whatever the number of lots. */
+/** Each lot's occupancy at `now`, counted afresh at every call: two queries whatever the number of lots. */
 export async function countOccupancy(
   db: Kysely<Database>,
   lotIds: readonly number[],
+  now: string,
 ): Promise<Map<number, Occupancy>> {
   const result = new Map<number, Occupancy>();
   if (lotIds.length === 0) return result;
@@ -59,7 +60,7 @@ export async function countOccupancy(
       .selectFrom('bookings')
       .select(['parking_zone_id', (eb) => eb.fn.countAll<number | string>().as('count')])
       .where('parking_zone_id', 'in', lotIds)
-      .where(holdsSpace(new Date().toISOString()))
+      .where(holdsSpace(now))
       .where(notCheckedIn)
       .groupBy('parking_zone_id')
       .execute(),
@@ -74,7 +75,7 @@ export async function countOccupancy(
 }
 
 // Free spaces are counted against the spaces declared for app users: every vehicle parked now and
-// every ongoing booking takes one.
+// every booking holding a space for a vehicle not yet in takes one.
 export function availabilityJson(
   lot: AvailabilitySource,
   allowedVehicleTypes: AllowedVehicleTypeJson[],
@@ -100,18 +101,18 @@ export function availabilityJson(
   };
 }
 
-/** Each lot's availability: three queries whatever the number of lots. */
+/** Each lot's availability at `now`: three queries whatever the number of lots. */
 export async function computeAvailability(
   db: Kysely<Database>,
   lots: readonly AvailabilitySource[],
+  now: string,
 ): Promise<Map<number, AvailabilityJson>> {
   const ids = lots.map((lot) => lot.id);
-  const [types, occupancy] = await Promise.all([findAllowedVehicleTypes(db, ids), countOccupancy(db, ids)]);
-  const updatedAt = new Date().toISOString();
+  const [types, occupancy] = await Promise.all([
+    findAllowedVehicleTypes(db, ids),
+    countOccupancy(db, ids, now),
+  ]);
   return new Map(
-    lots.map((lot) => [
-      lot.id,
-      availabilityJson(lot, types.get(lot.id) ?? [], occupancy.get(lot.id), updatedAt),
-    ]),
+    lots.map((lot) => [lot.id, availabilityJson(lot, types.get(lot.id) ?? [], occupancy.get(lot.id), now)]),
   );
 }

@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import { preparedQuery } from '../../db/prepared.js';
 import type { Database } from '../../db/tables.js';
 import { availabilityJson, type AvailabilitySource, type Occupancy } from './availability.js';
-import type { AllowedVehicleTypeJson } from './lot-json.js';
+import type { AllowedVehicleTypeJson } from '../../wire/lot-json.js';
 import { loadLotParts, lotPartsToJson, type LotParts } from './lots.js';
 
 // The map loads every lot at each start, and a lot's record is rebuilt from seven tables that hardly

@@ -59,6 +59,7 @@ export async function listLotsJson(
   db: Kysely<Database>,
   catalogue: LotCatalogue,
   query: LotListQuery,
+  now: string,
 ): Promise<Buffer> {
   let rows: { id: number }[];
   let lastPage = 1;
@@ -70,8 +71,8 @@ export async function listLotsJson(
     rows = await findPage(db, query.search, query.page, total);
   }
   const ids = rows.map((row) => row.id);
-  const [lots, occupancy] = await Promise.all([catalogue.lots(db, ids), countOccupancy(db, ids)]);
-  const updatedAt = Buffer.from(JSON.stringify(new Date().toISOString()));
+  const [lots, occupancy] = await Promise.all([catalogue.lots(db, ids), countOccupancy(db, ids, now)]);
+  const updatedAt = Buffer.from(JSON.stringify(now));
   const pieces: Buffer[] = [Buffer.from('{"parking_zones":{"data":[')];
   for (const [index, lot] of lots.entries()) {
     if (index > 0) pieces.push(comma);

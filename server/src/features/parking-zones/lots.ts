@@ -4,13 +4,13 @@ import { groupBy } from '../../collections.js';
 import { preparedQuery } from '../../db/prepared.js';
 import type { Database, ParkingZoneRow } from '../../db/tables.js';
 import { availabilityJson, countOccupancy, findAllowedVehicleTypes, type Occupancy } from './availability.js';
+import { ownerRowToJson } from '../../wire/account-json.js';
 import {
   lotRowToJson,
-  ownerRowToJson,
   type AllowedVehicleTypeJson,
   type LotJson,
   type LotRelations,
-} from './lot-json.js';
+} from '../../wire/lot-json.js';
 
 /** A lot's record apart from its occupancy: the row, its nested records and its admitted types. */
 export interface LotParts {
@@ -86,12 +86,15 @@ export function lotPartsToJson(
   });
 }
 
-// Lots with every nested record, in a fixed number of queries for any number of lots.
-export async function lotsToJson(db: Kysely<Database>, lots: readonly ParkingZoneRow[]): Promise<LotJson[]> {
+// Lots with every nested record as at `now`, in a fixed number of queries for any number of lots.
+export async function lotsToJson(
+  db: Kysely<Database>,
+  lots: readonly ParkingZoneRow[],
+  now: string,
+): Promise<LotJson[]> {
   const ids = lots.map((lot) => lot.id);
-  const [parts, occupancy] = await Promise.all([loadLotParts(db, lots), countOccupancy(db, ids)]);
-  const updatedAt = new Date().toISOString();
-  return parts.map((lot) => lotPartsToJson(lot, occupancy.get(lot.row.id), updatedAt));
+  const [parts, occupancy] = await Promise.all([loadLotParts(db, lots), countOccupancy(db, ids, now)]);
+  return parts.map((lot) => lotPartsToJson(lot, occupancy.get(lot.row.id), now));
 }
 
 const ownedLot = preparedQuery((db, userId: number) =>
@@ -111,9 +114,10 @@ const managedLots = preparedQuery((db, userId: number) =>
 export async function userLotsToJson(
   db: Kysely<Database>,
   userId: number,
+  now: string,
 ): Promise<{ owned: LotJson | undefined; managed: LotJson[] }> {
   const [[owned], managed] = await Promise.all([ownedLot(db, userId), managedLots(db, userId)]);
-  const lots = await lotsToJson(db, owned === undefined ? managed : [owned, ...managed]);
+  const lots = await lotsToJson(db, owned === undefined ? managed : [owned, ...managed], now);
   return owned === undefined
     ? { owned: undefined, managed: lots }
     : { owned: lots[0], managed: lots.slice(1) };
@@ -124,7 +128,11 @@ const byCode = preparedQuery((db, code: string) =>
 );
 
 /** The lot whose public code this is, with every nested record. */
-export async function lotByCodeToJson(db: Kysely<Database>, code: string): Promise<LotJson | undefined> {
-  const [lot] = await lotsToJson(db, await byCode(db, code));
+export async function lotByCodeToJson(
+  db: Kysely<Database>,
+  code: string,
+  now: string,
+): Promise<LotJson | undefined> {
+  const [lot] = await lotsToJson(db, await byCode(db, code), now);
   return lot;
 }

@@ -39,9 +39,8 @@ export interface NewLot {
 }
 
 /** Creates a lot with its admitted vehicle types, managers, rates and plans, and a fresh public code. */
-export function createLot(db: Kysely<Database>, lot: NewLot): Promise<ParkingZoneRow> {
+export function createLot(db: Kysely<Database>, lot: NewLot, now: string): Promise<ParkingZoneRow> {
   return db.transaction().execute(async (trx) => {
-    const now = new Date().toISOString();
     const stamps = { created_at: now, updated_at: now };
     const row = await trx
       .insertInto('parking_zones')

@@ -1,42 +1,87 @@
-import type { FastifyInstance } from 'fastify';
-import { refuse } from '../../http/errors.js';
-import { readTextFields } from '../../http/form.js';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { isoTime } from '../../clock.js';
+import { NotFound } from '../../domain-errors.js';
+import { countField, textField } from '../../http/fields.js';
+import { bearerRoute, fieldRefusal, refusals, unauthenticated } from '../../http/refusals.js';
+import { LotJson } from '../../wire/lot-json.js';
 import { LotCatalogue } from './lot-catalogue.js';
 import { isLotCode } from './lot-code.js';
+import { listLotsJson, lotsPerPage } from './lot-list.js';
 import { lotByCodeToJson } from './lots.js';
-import { listLotsJson } from './lot-list.js';
 
-const searchField = 'filters[search]';
-const limits = { page: 20, [searchField]: 255 } as const;
+const lotNotFound = 'Parking zone not found.';
 
-function readPage(text: string | undefined): number | undefined {
-  if (text === undefined) return undefined;
-  const page = /^[1-9][0-9]*$/.test(text) ? Number(text) : NaN;
-  if (!Number.isSafeInteger(page)) throw refuse(422, 'The page must be a whole number of at least 1.');
-  return page;
-}
+const ListQuery = Type.Object({
+  'filters[search]': Type.Optional(
+    textField('filters[search]', {
+      maxLength: 255,
+      description: 'keeps the lots whose name or address contains this text, whatever its letter case',
+    }),
+  ),
+  page: Type.Optional(
+    countField('page', {
+      max: Number.MAX_SAFE_INTEGER,
+      message: 'The page must be a whole number of at least 1.',
+      emptyRefused: true,
+      description: `a page of ${lotsPerPage} lots by id; without it, every lot on one page`,
+    }),
+  ),
+});
 
-export async function parkingZoneRoutes(app: FastifyInstance): Promise<void> {
+export const parkingZoneRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const catalogue = new LotCatalogue();
 
   // Public: guests see the map too. The answer is JSON already, sent as it is.
-  app.get('/get-parking-zones', async (request, reply) => {
-    const fields = readTextFields(request.query, limits);
-    const json = await listLotsJson(app.db, catalogue, {
-      search: fields[searchField] ?? '',
-      page: readPage(fields.page),
-    });
-    return reply.type('application/json; charset=utf-8').send(json);
-  });
+  app.get(
+    '/get-parking-zones',
+    {
+      schema: {
+        summary: 'The lots, all of them or a page, with their availability now',
+        description: 'A page past the last answers an empty data.',
+        querystring: ListQuery,
+        response: {
+          200: Type.Object({
+            parking_zones: Type.Object({
+              data: Type.Array(LotJson),
+              current_page: Type.Integer(),
+              last_page: Type.Integer({ description: 'at least 1' }),
+            }),
+          }),
+          ...refusals({ 422: [fieldRefusal] }),
+        },
+      },
+    },
+    async (request, reply) => {
+      const { query } = request;
+      const page = query.page === undefined ? undefined : Number(query.page);
+      const json = await listLotsJson(
+        app.db,
+        catalogue,
+        { search: query['filters[search]'] ?? '', page },
+        isoTime(app.clock),
+      );
+      return reply.type('application/json; charset=utf-8').send(json);
+    },
+  );
 
-  app.get<{ Params: { code: string } }>(
+  app.get(
     '/parking-zone/encrypted/:code',
-    { preHandler: app.requireUser },
+    {
+      onRequest: app.requireUser,
+      schema: {
+        summary: 'The lot whose entry QR code holds this code',
+        description: 'The lot itself (not wrapped). The match is exact: letter case counts.',
+        ...bearerRoute,
+        params: Type.Object({ code: Type.String({ description: "the lot's encrypted_id" }) }),
+        response: { 200: LotJson, ...refusals({ 401: [unauthenticated], 404: [lotNotFound] }) },
+      },
+    },
     async (request) => {
       const { code } = request.params;
-      const lot = isLotCode(code) ? await lotByCodeToJson(app.db, code) : undefined;
-      if (lot === undefined) throw refuse(404, 'Parking zone not found.');
+      const lot = isLotCode(code) ? await lotByCodeToJson(app.db, code, isoTime(app.clock)) : undefined;
+      if (lot === undefined) throw new NotFound(lotNotFound);
       return lot;
     },
   );
-}
+};

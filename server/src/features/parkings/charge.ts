@@ -48,6 +48,6 @@ export function timeParkedText(stayMs: number): string {
 }
 
 /** How long a stay has lasted at `end`; a start a little ahead of the clock counts as none. */
-export function stayMs(startTime: string, end: Date): number {
-  return Math.max(0, end.getTime() - Date.parse(startTime));
+export function stayMs(startTime: string, end: string): number {
+  return Math.max(0, Date.parse(end) - Date.parse(startTime));
 }

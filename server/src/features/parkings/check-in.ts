@@ -1,12 +1,13 @@
 import { randomInt } from 'node:crypto';
 import type { Kysely } from 'kysely';
+import { holdsSpace, notCheckedIn } from '../../booking-hold.js';
 import type { DatabaseHandle } from '../../db/connection.js';
-import { Conflict, NotFound, Unprocessable } from '../../domain-errors.js';
 import { isUniqueViolation } from '../../db/errors.js';
 import type { Database, ParkingRecordRow } from '../../db/tables.js';
 import { writeTransaction } from '../../db/write-transaction.js';
-import { holdsSpace, notCheckedIn } from '../bookings/booking-hold.js';
+import { Conflict, NotFound, Unprocessable } from '../../domain-errors.js';
 import { computeAvailability } from '../parking-zones/availability.js';
+import { isLotCode } from '../parking-zones/lot-code.js';
 
 export interface CheckInRequest {
   readonly userId: number;
@@ -19,7 +20,15 @@ export interface CheckInRequest {
 // Parkings the driver starts from the app; a booking's check-in is one of them.
 const bookingType = 'app';
 
-const alreadyParked = 'This vehicle is already checked in.';
+export const checkInRefusals = {
+  lotNotFound: 'Parking zone not found.',
+  numberRequired: 'The vehicle_registration_no field is required.',
+  vehicleNotYours: 'This vehicle is not registered to your account.',
+  wrongType: 'The vehicle_type does not match the type of this vehicle.',
+  typeNotAdmitted: 'This parking zone does not admit this vehicle type.',
+  alreadyParked: 'This vehicle is already checked in.',
+  lotFull: 'No space is free in this parking zone right now.',
+} as const;
 
 /** Four digits from the secure generator; the driver's app sends them back to check out. */
 function newCheckoutCode(): string {
@@ -62,10 +71,13 @@ function runningParkingOf(trx: Kysely<Database>, vehicle: { id: number; registra
 export async function checkIn(
   handle: DatabaseHandle,
   request: CheckInRequest,
-  now: Date,
+  now: string,
 ): Promise<ParkingRecordRow> {
   const lockRows = handle.dialect === 'postgres';
-  const at = now.toISOString();
+  if (!isLotCode(request.lotCode)) throw new NotFound(checkInRefusals.lotNotFound);
+  // The app sends the number as the vehicle card shows it; a blank one names no vehicle.
+  const registrationNo = request.registrationNo.trim();
+  if (registrationNo === '') throw new Unprocessable(checkInRefusals.numberRequired);
   try {
     return await writeTransaction(handle, async (trx) => {
       const lot = await trx
@@ -74,35 +86,36 @@ export async function checkIn(
         .where('encrypted_id', '=', request.lotCode)
         .$if(lockRows, (query) => query.forUpdate())
         .executeTakeFirst();
-      if (lot === undefined) throw new NotFound('Parking zone not found.');
+      if (lot === undefined) throw new NotFound(checkInRefusals.lotNotFound);
       const vehicle = await trx
         .selectFrom('vehicles')
         .select(['id', 'vehicle_type_id', 'registration_no', 'registration_key'])
         .where('user_id', '=', request.userId)
-        .where('registration_key', '=', registrationKey(request.registrationNo))
+        .where('registration_key', '=', registrationKey(registrationNo))
         .$if(lockRows, (query) => query.forUpdate())
         .executeTakeFirst();
-      if (vehicle === undefined) throw new Unprocessable('This vehicle is not registered to your account.');
+      if (vehicle === undefined) throw new Unprocessable(checkInRefusals.vehicleNotYours);
       if (vehicle.vehicle_type_id !== request.vehicleTypeId) {
-        throw new Unprocessable('The vehicle_type does not match the type of this vehicle.');
+        throw new Unprocessable(checkInRefusals.wrongType);
       }
 
-      const availability = (await computeAvailability(trx, [lot])).get(lot.id);
+      const availability = (await computeAvailability(trx, [lot], now)).get(lot.id);
       if (availability === undefined) throw new Error(`no availability computed for lot ${lot.id}`);
       if (!availability.allowed_vehicle_types.some((type) => type.id === vehicle.vehicle_type_id)) {
-        throw new Unprocessable('This parking zone does not admit this vehicle type.');
+        throw new Unprocessable(checkInRefusals.typeNotAdmitted);
       }
-      if ((await runningParkingOf(trx, vehicle)) !== undefined) throw new Conflict(alreadyParked);
+      if ((await runningParkingOf(trx, vehicle)) !== undefined)
+        throw new Conflict(checkInRefusals.alreadyParked);
       const booking = await trx
         .selectFrom('bookings')
         .select('id')
         .where('vehicle_id', '=', vehicle.id)
         .where('parking_zone_id', '=', lot.id)
-        .where(holdsSpace(at))
+        .where(holdsSpace(now))
         .where(notCheckedIn)
         .executeTakeFirst();
       if (booking === undefined && availability.real_time_availability <= 0) {
-        throw new Conflict('No space is free in this parking zone right now.');
+        throw new Conflict(checkInRefusals.lotFull);
       }
 
       return trx
@@ -116,21 +129,21 @@ export async function checkIn(
           booking_id: booking?.id ?? null,
           rate_id: null,
           payment_id: null,
-          start_time: at,
+          start_time: now,
           end_time: null,
           status: 'in_parking',
           amount_paid_paise: null,
           booking_type: bookingType,
           otp_code: newCheckoutCode(),
-          created_at: at,
-          updated_at: at,
+          created_at: now,
+          updated_at: now,
         })
         .returningAll()
         .executeTakeFirstOrThrow();
     });
   } catch (error) {
     // The one-running-parking index, should another writer have slipped one in meanwhile.
-    if (isUniqueViolation(error)) throw new Conflict(alreadyParked);
+    if (isUniqueViolation(error)) throw new Conflict(checkInRefusals.alreadyParked);
     throw error;
   }
 }

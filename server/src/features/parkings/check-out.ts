@@ -1,8 +1,8 @@
 import type { Kysely } from 'kysely';
 import type { DatabaseHandle } from '../../db/connection.js';
-import { Conflict, Forbidden, NotFound, Unavailable, Unprocessable } from '../../domain-errors.js';
 import type { Database, ParkingRecordRow, PaymentGatewayName, PaymentOrderRow } from '../../db/tables.js';
 import { writeTransaction } from '../../db/write-transaction.js';
+import { Conflict, Forbidden, NotFound, Unavailable, Unprocessable } from '../../domain-errors.js';
 import { GatewayUnavailable, type PaymentGateway } from '../../payments/gateway.js';
 import { isLotStaff } from '../bookings/lot-staff.js';
 import { timeParkedText } from './charge.js';
@@ -10,9 +10,17 @@ import { quoteStay } from './stay-quote.js';
 
 const currency = 'INR';
 
-const alreadyCheckedOut = 'This parking has already been checked out.';
-// The app's own text for an exit code of another lot.
-const wrongLotMessage = 'You haven’t parked your vehicle in this lot.\nPlease scan the correct QR code.';
+export const checkOutRefusals = {
+  parkingNotFound: 'Parking record not found.',
+  notYourParking: 'You may only check out your own parking.',
+  notYourRecord: 'You may only see your own parking records.',
+  alreadyCheckedOut: 'This parking has already been checked out.',
+  // The app's own text for an exit code of another lot.
+  wrongLot: 'You haven’t parked your vehicle in this lot.\nPlease scan the correct QR code.',
+  wrongCode: 'The check-out code is incorrect.',
+  noPayments: 'Payments are not available on this service.',
+  gatewayDown: 'The payment service did not answer. Nothing was changed; please try again.',
+} as const;
 
 export interface CheckOutRequest {
   readonly parkingId: number;
@@ -41,7 +49,7 @@ async function findParking(db: Kysely<Database>, parkingId: number): Promise<Par
     .selectAll()
     .where('id', '=', parkingId)
     .executeTakeFirst();
-  if (parking === undefined) throw new NotFound('Parking record not found.');
+  if (parking === undefined) throw new NotFound(checkOutRefusals.parkingNotFound);
   return parking;
 }
 
@@ -50,7 +58,7 @@ async function openOrder(
   parking: ParkingRecordRow,
   amountPaise: number,
 ): Promise<{ gateway: PaymentGatewayName; orderId: string }> {
-  if (gateway === null) throw new Unavailable('Payments are not available on this service.');
+  if (gateway === null) throw new Unavailable(checkOutRefusals.noPayments);
   try {
     const { orderId } = await gateway.createOrder({
       amountPaise,
@@ -60,7 +68,7 @@ async function openOrder(
     return { gateway: gateway.name, orderId };
   } catch (error) {
     if (!(error instanceof GatewayUnavailable)) throw error;
-    throw new Unavailable('The payment service did not answer. Nothing was changed; please try again.');
+    throw new Unavailable(checkOutRefusals.gatewayDown);
   }
 }
 
@@ -74,47 +82,46 @@ export async function checkOut(
   handle: DatabaseHandle,
   request: CheckOutRequest,
   options: CheckOutOptions,
-  now: Date,
+  now: string,
 ): Promise<CheckedOut> {
   const parking = await findParking(handle.db, request.parkingId);
   const staff = await isLotStaff(handle.db, request.userId, parking.parking_zone_id);
   if (parking.user_id !== request.userId && !staff) {
-    throw new Forbidden('You may only check out your own parking.');
+    throw new Forbidden(checkOutRefusals.notYourParking);
   }
-  if (parking.status !== 'in_parking') throw new Conflict(alreadyCheckedOut);
+  if (parking.status !== 'in_parking') throw new Conflict(checkOutRefusals.alreadyCheckedOut);
   if (request.lotCode !== undefined) {
     const lot = await handle.db
       .selectFrom('parking_zones')
       .select('encrypted_id')
       .where('id', '=', parking.parking_zone_id)
       .executeTakeFirstOrThrow();
-    if (request.lotCode !== lot.encrypted_id) throw new Unprocessable(wrongLotMessage);
+    if (request.lotCode !== lot.encrypted_id) throw new Unprocessable(checkOutRefusals.wrongLot);
   }
   if (request.code !== parking.otp_code && !(staff && request.code === options.defaultCode)) {
-    throw new Unprocessable('The check-out code is incorrect.');
+    throw new Unprocessable(checkOutRefusals.wrongCode);
   }
 
   const quote = await quoteStay(handle.db, parking, now);
   const gatewayOrder =
     quote.chargePaise > 0 ? await openOrder(options.gateway, parking, quote.chargePaise) : undefined;
-  const at = now.toISOString();
   return writeTransaction(handle, async (trx) => {
     // Conditional on the status, so of two check-outs at once only one closes the parking.
     const closed = await trx
       .updateTable('parking_records')
       .set({
         status: 'completed',
-        end_time: at,
+        end_time: now,
         charge_paise: quote.chargePaise,
         rate_id: quote.rateId,
         amount_paid_paise: 0,
-        updated_at: at,
+        updated_at: now,
       })
       .where('id', '=', parking.id)
       .where('status', '=', 'in_parking')
       .returningAll()
       .executeTakeFirst();
-    if (closed === undefined) throw new Conflict(alreadyCheckedOut);
+    if (closed === undefined) throw new Conflict(checkOutRefusals.alreadyCheckedOut);
     if (gatewayOrder === undefined) return { parking: closed, order: undefined };
     const order = await trx
       .insertInto('payment_orders')
@@ -126,8 +133,8 @@ export async function checkOut(
         amount_paise: quote.chargePaise,
         currency,
         status: 'created',
-        created_at: at,
-        updated_at: at,
+        created_at: now,
+        updated_at: now,
       })
       .returningAll()
       .executeTakeFirstOrThrow();
@@ -146,10 +153,10 @@ export async function checkoutDetails(
   db: Kysely<Database>,
   parkingId: number,
   userId: number,
-  now: Date,
+  now: string,
 ): Promise<CheckoutDetails> {
   const parking = await findParking(db, parkingId);
-  if (parking.user_id !== userId) throw new Forbidden('You may only see your own parking records.');
+  if (parking.user_id !== userId) throw new Forbidden(checkOutRefusals.notYourRecord);
   const quote = await quoteStay(db, parking, now);
   return { totalAmount: quote.chargePaise / 100, timeParked: timeParkedText(quote.stayMs) };
 }

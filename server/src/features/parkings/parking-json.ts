@@ -1,37 +1,45 @@
 import { Type, type Static } from 'typebox';
 import type { AccountRow, ParkingRecordRow } from '../../db/tables.js';
-import { nullable } from '../../http/schema.js';
 import { paiseToRupees } from '../../money.js';
-import { parkingUserRowToJson } from '../accounts/user-json.js';
-import type { LotJson } from '../parking-zones/lot-json.js';
-import type { VehicleJson } from '../vehicles/vehicle-json.js';
+import { parkingUserRowToJson, ParkingUserJson } from '../../wire/account-json.js';
+import { DateTimeText, Nullable, RupeeText } from '../../wire/json-types.js';
+import { LotJson } from '../../wire/lot-json.js';
+import { VehicleJson } from '../../wire/vehicle-json.js';
 
-/** A checked-out stay: paid, still owing, or with nothing to pay. Null while the parking runs. */
-const PaymentStatus = Type.Union([Type.Literal('paid'), Type.Literal('due'), Type.Literal('nothing_due')]);
+const PaymentStatus = Type.Union([Type.Literal('paid'), Type.Literal('due'), Type.Literal('nothing_due')], {
+  description:
+    '"paid", "due" (checked out, its order not paid yet) or "nothing_due" (a free stay); null while it runs',
+});
 type PaymentStatus = Static<typeof PaymentStatus>;
 
 // The app's keys first, in its reader's order; then what it takes to tell a paid stay from a due one.
-export const ParkingJson = Type.Object({
-  id: Type.Integer(),
-  user_id: nullable(Type.Integer()),
-  parking_zone_id: Type.Integer(),
-  vehicle_id: nullable(Type.Integer()),
-  start_time: Type.String(),
-  end_time: nullable(Type.String()),
-  status: Type.String(),
-  amount_paid: nullable(Type.String()),
-  booking_type: nullable(Type.String()),
-  otp_code: Type.String(),
-  created_at: Type.String(),
-  updated_at: Type.String(),
-  // Sent as every lot, user and vehicle is, by their own mappers.
-  parking_zone: Type.Unknown(),
-  user: Type.Unknown(),
-  vehicle: Type.Unknown(),
-  total_amount: nullable(Type.String()),
-  amount_due: nullable(Type.String()),
-  payment_status: nullable(PaymentStatus),
-});
+export const ParkingJson = Type.Object(
+  {
+    id: Type.Integer(),
+    user_id: Nullable(Type.Integer()),
+    parking_zone_id: Type.Integer(),
+    vehicle_id: Nullable(Type.Integer()),
+    start_time: DateTimeText,
+    end_time: Nullable(DateTimeText),
+    status: Type.String({ description: '"in_parking" or "completed"' }),
+    amount_paid: Nullable(
+      Type.String({ description: 'rupees received for the stay, as text ("20.00"); null while it runs' }),
+    ),
+    booking_type: Nullable(Type.String({ description: '"app" for a driver’s check-in' })),
+    otp_code: Type.String({ description: 'the four-digit check-out code' }),
+    created_at: DateTimeText,
+    updated_at: DateTimeText,
+    parking_zone: Nullable(LotJson),
+    user: Nullable(ParkingUserJson),
+    vehicle: Nullable(VehicleJson),
+    total_amount: Nullable(
+      Type.String({ description: 'the charge fixed at check-out, rupee text; null while it runs' }),
+    ),
+    amount_due: Nullable(RupeeText),
+    payment_status: Nullable(PaymentStatus),
+  },
+  { title: 'Parking' },
+);
 export type ParkingJson = Static<typeof ParkingJson>;
 
 export interface ParkingRelations {

@@ -33,6 +33,7 @@ export function listParkings(db: Kysely<Database>, query: ParkingQuery): Promise
 export async function parkingsToJson(
   db: Kysely<Database>,
   parkings: readonly ParkingRecordRow[],
+  now: string,
 ): Promise<ParkingJson[]> {
   if (parkings.length === 0) return [];
   const ids = (key: 'parking_zone_id' | 'user_id' | 'vehicle_id') => [
@@ -48,7 +49,7 @@ export async function parkingsToJson(
       ? []
       : db.selectFrom('vehicles').selectAll().where('id', 'in', vehicleIds).execute(),
   ]);
-  const [lots, vehicles] = await Promise.all([lotsToJson(db, lotRows), vehiclesToJson(db, vehicleRows)]);
+  const [lots, vehicles] = await Promise.all([lotsToJson(db, lotRows, now), vehiclesToJson(db, vehicleRows)]);
 
   const lotById = new Map(lots.map((lot) => [lot.id, lot]));
   const userById = new Map(users.map((user) => [user.id, user]));
@@ -62,8 +63,12 @@ export async function parkingsToJson(
   );
 }
 
-export async function parkingToJson(db: Kysely<Database>, parking: ParkingRecordRow): Promise<ParkingJson> {
-  const [json] = await parkingsToJson(db, [parking]);
+export async function parkingToJson(
+  db: Kysely<Database>,
+  parking: ParkingRecordRow,
+  now: string,
+): Promise<ParkingJson> {
+  const [json] = await parkingsToJson(db, [parking], now);
   if (json === undefined) throw new Error(`parking ${parking.id} was not mapped`);
   return json;
 }

@@ -13,11 +13,11 @@ export interface StayQuote {
 export async function quoteStay(
   db: Kysely<Database>,
   parking: ParkingRecordRow,
-  now: Date,
+  now: string,
 ): Promise<StayQuote> {
   if (parking.end_time !== null && parking.charge_paise !== null) {
     return {
-      stayMs: stayMs(parking.start_time, new Date(parking.end_time)),
+      stayMs: stayMs(parking.start_time, parking.end_time),
       chargePaise: parking.charge_paise,
       rateId: parking.rate_id,
     };

@@ -1,59 +1,108 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { authenticatedUser } from '../../auth/auth-plugin.js';
-import { refuseWhenBusy } from '../../http/busy.js';
-import { refuse } from '../../http/errors.js';
-import { readTextFields } from '../../http/form.js';
-import { readIdField } from '../../http/id-field.js';
-import { vehicleRowToJson, vehicleTypeRowToJson } from './vehicle-json.js';
-import { addVehicle, findVehicleType, findVehicleTypes } from './vehicles.js';
+import { isoTime } from '../../clock.js';
+import { Forbidden } from '../../domain-errors.js';
+import { idField, textField } from '../../http/fields.js';
+import {
+  bearerRoute,
+  bodyNotFields,
+  busy,
+  fieldRefusal,
+  refusals,
+  unauthenticated,
+} from '../../http/refusals.js';
+import {
+  VehicleJson,
+  VehicleTypeJson,
+  vehicleRowToJson,
+  vehicleTypeRowToJson,
+} from '../../wire/vehicle-json.js';
+import { addVehicle, findVehicleTypes, registrationNoMaxLength, vehicleRefusals } from './vehicles.js';
 
-// The app cuts the number field at 13 characters; its pattern [A-Z0-9 ] is ours too, in either case,
-// since numbers are kept as typed and compared upper-cased without spaces.
-const registrationNoMaxLength = 13;
-const registrationPattern = /^[A-Za-z0-9 ]+$/;
-// Loose bounds: the rules below give the messages.
-const limits = { registration_no: 64, vehicle_type: 32, user_id: 32 } as const;
+const notYourAccount = 'You may only add vehicles to your own account.';
 
-function requireRegistrationNo(value: string | undefined): string {
-  const number = value?.trim() ?? '';
-  if (number === '') throw refuse(422, 'The registration_no field is required.');
-  if (number.length > registrationNoMaxLength) {
-    throw refuse(
-      422,
-      `The registration number may not be longer than ${registrationNoMaxLength} characters.`,
-    );
-  }
-  if (!registrationPattern.test(number)) {
-    throw refuse(422, 'The registration number may contain only letters, digits and spaces.');
-  }
-  return number;
-}
+const NewVehicleBody = Type.Object({
+  // A loose bound: the number's own rules, checked trimmed, give the messages.
+  registration_no: textField('registration_no', {
+    maxLength: 64,
+    required: true,
+    description:
+      `at most ${registrationNoMaxLength} letters, digits and spaces once trimmed; two numbers are the ` +
+      'same when they match upper-cased without spaces',
+  }),
+  vehicle_type: idField('vehicle_type'),
+  user_id: idField('user_id', { description: "the caller's own id" }),
+});
 
-export async function vehicleRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/vehicle-types', { preHandler: app.requireUser }, async () => {
-    const types = await findVehicleTypes(app.db);
-    return { vehicle_types: { data: types.map(vehicleTypeRowToJson) } };
-  });
+export const vehicleRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    '/vehicle-types',
+    {
+      onRequest: app.requireUser,
+      schema: {
+        summary: 'The vehicle types, by id',
+        ...bearerRoute,
+        response: {
+          200: Type.Object({ vehicle_types: Type.Object({ data: Type.Array(VehicleTypeJson) }) }),
+          ...refusals({ 401: [unauthenticated] }),
+        },
+      },
+    },
+    async () => {
+      const types = await findVehicleTypes(app.db);
+      return { vehicle_types: { data: types.map(vehicleTypeRowToJson) } };
+    },
+  );
 
-  app.post('/vehicles', { preHandler: app.requireUser }, async (request, reply) => {
-    const { user } = authenticatedUser(request);
-    const fields = readTextFields(request.body, limits);
-    if (readIdField(fields.user_id, 'user_id') !== user.id) {
-      throw refuse(403, 'You may only add vehicles to your own account.');
-    }
-    const registrationNo = requireRegistrationNo(fields.registration_no);
-    const typeId = readIdField(fields.vehicle_type, 'vehicle_type');
-    const [type] = await findVehicleType(app.db, typeId);
-    if (type === undefined) throw refuse(422, 'The selected vehicle type is invalid.');
-
-    const vehicle = await refuseWhenBusy(() =>
-      addVehicle(app.db, { userId: user.id, vehicleTypeId: type.id, registrationNo }),
-    );
-    if (vehicle === undefined) throw refuse(409, 'You have already added a vehicle with this number.');
-    return reply.code(201).send({
-      success: true,
-      message: 'Vehicle added successfully',
-      data: vehicleRowToJson(vehicle, type),
-    });
-  });
-}
+  app.post(
+    '/vehicles',
+    {
+      onRequest: app.requireUser,
+      schema: {
+        summary: "Add a vehicle to the caller's account",
+        description:
+          'The number is stored trimmed, otherwise as typed; different drivers may register the same ' +
+          'number. The app sends no make, model or colour, so they are null.',
+        ...bearerRoute,
+        body: NewVehicleBody,
+        response: {
+          201: Type.Object({
+            success: Type.Literal(true),
+            message: Type.Literal('Vehicle added successfully'),
+            data: VehicleJson,
+          }),
+          ...refusals({
+            400: [bodyNotFields],
+            401: [unauthenticated],
+            403: [notYourAccount],
+            409: [vehicleRefusals.numberTaken],
+            422: [
+              fieldRefusal,
+              vehicleRefusals.numberRequired,
+              vehicleRefusals.numberTooLong,
+              vehicleRefusals.numberSigns,
+              vehicleRefusals.unknownType,
+            ],
+            503: [busy],
+          }),
+        },
+      },
+    },
+    async (request, reply) => {
+      const { user } = authenticatedUser(request);
+      const { body } = request;
+      if (Number(body.user_id) !== user.id) throw new Forbidden(notYourAccount);
+      const { row, type } = await addVehicle(
+        app.db,
+        { userId: user.id, vehicleTypeId: Number(body.vehicle_type), registrationNo: body.registration_no },
+        isoTime(app.clock),
+      );
+      return reply.code(201).send({
+        success: true,
+        message: 'Vehicle added successfully',
+        data: vehicleRowToJson(row, type),
+      });
+    },
+  );
+};

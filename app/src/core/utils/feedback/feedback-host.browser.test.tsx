@@ -1,41 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { IonApp } from '@ionic/react';
-import { flushSync } from 'react-dom';
-import { createRoot } from 'react-dom/client';
-import { initialiseUi } from '../../../app-setup/initialise-ui';
-import { globalNavigatorKey } from '../../../app-setup/navigator';
+import { globalNavigatorKey } from '../../navigation/navigator';
 import { createFakePlatform } from '../../platform/fake-platform';
 import { platformProvider } from '../../platform/platform-provider';
 import { ProviderRegistry, overrideWithValue } from '../../registry/provider-registry';
-import { RegistryScope } from '../../registry/react';
+import { mount } from '../../../test-support/screen-rig';
 import { palette } from '../palette';
 import { FeedbackHost } from './feedback-host';
 import { feedbackProvider } from './feedback-service';
-
-initialiseUi();
 
 let unmount: (() => void) | undefined;
 
 function renderHost() {
   const registry = new ProviderRegistry([overrideWithValue(platformProvider, createFakePlatform())]);
   registry.read(globalNavigatorKey).attachHost();
-  const host = document.createElement('div');
-  document.body.append(host);
-  const root = createRoot(host);
-  flushSync(() =>
-    root.render(
-      <RegistryScope registry={registry}>
-        <IonApp>
-          <FeedbackHost />
-        </IonApp>
-      </RegistryScope>,
-    ),
-  );
-  unmount = () => {
-    root.unmount();
-    host.remove();
-  };
+  unmount = mount(
+    registry,
+    <IonApp>
+      <FeedbackHost />
+    </IonApp>,
+  ).unmount;
   return registry.read(feedbackProvider);
 }
 

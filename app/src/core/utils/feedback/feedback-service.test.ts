@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { globalNavigatorKey } from '../../../app-setup/navigator';
+import { globalNavigatorKey } from '../../navigation/navigator';
 import { createFakePlatform } from '../../platform/fake-platform';
 import { platformProvider } from '../../platform/platform-provider';
 import { ProviderRegistry, overrideWithValue } from '../../registry/provider-registry';

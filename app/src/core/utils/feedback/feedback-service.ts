@@ -1,4 +1,4 @@
-import { globalNavigatorKey } from '../../../app-setup/navigator';
+import { globalNavigatorKey } from '../../navigation/navigator';
 import { platformProvider } from '../../platform/platform-provider';
 import { Notifier, createNotifierProvider, createProvider } from '../../registry/provider';
 import { palette, type Argb } from '../palette';

@@ -1,39 +1,24 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { IonApp } from '@ionic/react';
-import { flushSync } from 'react-dom';
-import { createRoot } from 'react-dom/client';
-import { initialiseUi } from '../../../app-setup/initialise-ui';
 import { createFakePlatform } from '../../platform/fake-platform';
 import { platformProvider } from '../../platform/platform-provider';
 import { ProviderRegistry, overrideWithValue } from '../../registry/provider-registry';
-import { RegistryScope } from '../../registry/react';
+import { mount } from '../../../test-support/screen-rig';
 import { OverlayHost } from './overlay-host';
 import { overlayStackProvider } from './overlay-stack';
-
-initialiseUi();
 
 let unmount: (() => void) | undefined;
 
 function renderHost() {
   const registry = new ProviderRegistry([overrideWithValue(platformProvider, createFakePlatform())]);
   const stack = registry.read(overlayStackProvider.notifier);
-  const host = document.createElement('div');
-  document.body.append(host);
-  const root = createRoot(host);
-  flushSync(() =>
-    root.render(
-      <RegistryScope registry={registry}>
-        <IonApp>
-          <OverlayHost />
-        </IonApp>
-      </RegistryScope>,
-    ),
-  );
-  unmount = () => {
-    root.unmount();
-    host.remove();
-  };
+  unmount = mount(
+    registry,
+    <IonApp>
+      <OverlayHost />
+    </IonApp>,
+  ).unmount;
   return stack;
 }
 

@@ -1,3 +1,4 @@
+import { AllProviderController } from '../../../app-setup/all-provider-controller';
 import { decodeJson, encodeJson } from '../../../core/json/json-codec';
 import { JsonTypeError, asObject, readBool, readText } from '../../../core/json/json-readers';
 import { textForm, type JsonObject } from '../../../core/json/json-value';
@@ -204,9 +205,8 @@ export class AuthController extends Notifier<Session> {
   }
 
   #refreshAccountControllers(): void {
-    // Loaded on demand: those controllers have nothing to do before a sign-in, and start-up stays small.
-    import('../../../app-setup/all-provider-controller')
-      .then(({ AllProviderController }) => new AllProviderController(this.ref).refreshAll())
+    new AllProviderController(this.ref)
+      .refreshAll()
       .catch((error: unknown) => this.#platform().log.log(`Refresh failed: ${failureText(error)}`));
   }
 

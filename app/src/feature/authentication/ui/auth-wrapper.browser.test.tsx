@@ -4,7 +4,7 @@ import { driverModeProvider } from '../../../app-setup/driver-mode-notifier';
 import type { JsonObject } from '../../../core/json/json-value';
 import { userJson } from '../../../test-support/fixtures';
 import { renderApp, type ScreenRig } from '../../../test-support/screen-rig';
-import { lotMarkerGen } from '../../driver/parking-lots/controller/marker-icons';
+import { lotMarkerGen } from '../../driver/parking-lots/controller/marker-icon-store';
 import { parkingLotControllerProvider } from '../../driver/parking-lots/controller/parking-lot-controller';
 import { driverParkingControllerProvider } from '../../driver/parking/controller/driver-parking-controller';
 import { authControllerProvider } from '../controller/auth-controller';
@@ -12,7 +12,7 @@ import { authControllerProvider } from '../controller/auth-controller';
 // The homes stand in by name: this is about which one the root view picks.
 vi.mock('../../driver/home/ui/cupertino-home-screen', () => ({ CupertinoHomeScreen: () => 'driver home' }));
 vi.mock('../../manager/home/ui/manager-home-page', () => ({ ManagerHomePage: () => 'manager home' }));
-vi.mock('../../driver/parking-lots/controller/marker-icons', async (importOriginal) => ({
+vi.mock('../../driver/parking-lots/controller/marker-icon-store', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   lotMarkerGen: vi.fn(() => Promise.resolve()),
 }));

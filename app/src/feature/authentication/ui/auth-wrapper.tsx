@@ -55,7 +55,7 @@ export function AuthWrapper() {
 
   useEffect(() => {
     if (!drawsLotMarkers) return;
-    import('../../driver/parking-lots/controller/marker-icons')
+    import('../../driver/parking-lots/controller/marker-icon-store')
       .then(({ lotMarkerGen }) => lotMarkerGen(registry))
       .catch((error: unknown) => logFailure(registry, 'Lot markers', error));
   }, [registry, drawsLotMarkers]);

@@ -2,7 +2,7 @@ import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { carSport } from 'ionicons/icons';
 import { Suspense, lazy } from 'react';
 import { isFirstTimeProvider } from '../../../app-setup/is-first-time-notifier';
-import { globalNavigatorKey } from '../../../app-setup/navigator';
+import { globalNavigatorKey } from '../../../core/navigation/navigator';
 import { useRegistry } from '../../../core/registry/react';
 import { AppStyles } from '../../../core/utils/app-styles';
 import './navigate-to-auth-screen.css';

@@ -3,7 +3,7 @@ import '@fontsource/inria-sans/400.css';
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { call, eye, eyeOff, lockClosed } from 'ionicons/icons';
 import { useState } from 'react';
-import { globalNavigatorKey } from '../../../app-setup/navigator';
+import { globalNavigatorKey } from '../../../core/navigation/navigator';
 import { failureText } from '../../../core/model/app-failure';
 import { platformProvider } from '../../../core/platform/platform-provider';
 import { useRegistry, useWatch } from '../../../core/registry/react';
@@ -13,7 +13,7 @@ import { palette } from '../../../core/utils/palette';
 import { authControllerProvider } from '../controller/auth-controller';
 import { loadingProvider, passwordVisibilityProvider } from '../controller/login-state';
 import { SignInField } from './sign-in-field';
-import { phoneInput, validateLoginPassword, validatePhone } from './sign-in-fields';
+import { phoneInput, validateLoginPassword, validatePhone } from '../model/sign-in-fields';
 import './sign-in-screens.css';
 
 interface LoginErrors {

@@ -2,7 +2,7 @@ import '@fontsource/inria-sans/700.css';
 import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
 import { call, lockClosed, person } from 'ionicons/icons';
 import { useState } from 'react';
-import { globalNavigatorKey } from '../../../app-setup/navigator';
+import { globalNavigatorKey } from '../../../core/navigation/navigator';
 import { useRegistry, useWatch } from '../../../core/registry/react';
 import { AppBackButton } from '../../../core/utils/app-back-button';
 import { AppStyles } from '../../../core/utils/app-styles';
@@ -10,7 +10,12 @@ import { feedbackProvider } from '../../../core/utils/feedback/feedback-service'
 import { authControllerProvider } from '../controller/auth-controller';
 import { isLoading } from '../controller/registration-state';
 import { SignInField } from './sign-in-field';
-import { phoneInput, validateName, validatePhone, validateRegistrationPassword } from './sign-in-fields';
+import {
+  phoneInput,
+  validateName,
+  validatePhone,
+  validateRegistrationPassword,
+} from '../model/sign-in-fields';
 import './sign-in-screens.css';
 
 interface RegistrationErrors {

@@ -8,7 +8,7 @@ import { renderApp, type ScreenRig } from '../../../test-support/screen-rig';
 import { apiBase } from '../../../test-support/test-kit';
 
 vi.mock('../../driver/home/ui/cupertino-home-screen', () => ({ CupertinoHomeScreen: () => 'driver home' }));
-vi.mock('../../driver/parking-lots/controller/marker-icons', async (importOriginal) => ({
+vi.mock('../../driver/parking-lots/controller/marker-icon-store', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   lotMarkerGen: () => Promise.resolve(),
 }));

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { wireKeyOrders } from '../../../../../../tools/wire-key-orders.ts';
 import { DateTime } from '../../../../core/json/date-time';
 import { decodeJson } from '../../../../core/json/json-codec';
 import { JsonTypeError } from '../../../../core/json/json-readers';
@@ -50,23 +51,7 @@ describe('Booking', () => {
     expect(booking.parkingZone?.name).toBe('Central');
     expect(booking.user.createdAt).toBe(defaultParkingUser().createdAt);
     const json = bookingToJson(booking);
-    expect(Object.keys(json)).toEqual([
-      'id',
-      'user_id',
-      'parking_zone_id',
-      'vehicle_id',
-      'booking_start_time',
-      'booking_end_time',
-      'status',
-      'amount_paid',
-      'booking_type',
-      'otp_code',
-      'created_at',
-      'updated_at',
-      'parking_zone',
-      'user',
-      'vehicle',
-    ]);
+    expect(Object.keys(json)).toEqual(wireKeyOrders.booking);
     expect(json).toMatchObject({
       booking_start_time: '2025-05-05T15:07:00.000Z',
       booking_end_time: 42,

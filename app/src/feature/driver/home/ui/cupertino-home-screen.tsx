@@ -5,7 +5,7 @@ import { pageIndexCtrlProvider } from '../../../../app-setup/page-index-notifier
 import { useRegistry, useWatch } from '../../../../core/registry/react';
 import { AuthChecker } from '../../../authentication/ui/auth-checker';
 import { MainParkingScreen } from '../../parking/ui/main-parking-screen';
-import { MaterialIcon, MaterialIconGlyphs } from '../../parking-lots/ui/material-icon';
+import { MaterialIcon, MaterialIconGlyphs } from '../../../../core/ui/material-icon';
 import { ParkingMapScreen } from '../../parking-lots/ui/parking-map-screen';
 import { sheetControllerProvider } from '../controller/sheet-controller';
 import { TabPlaceholder } from './tab-placeholder';

@@ -1,19 +1,6 @@
 import { Notifier, createNotifierProvider } from '../../../../core/registry/provider';
-import type { ParkingLot } from '../model/parking-lot';
+import { initialParkingLotSearchState, type ParkingLotSearchState } from '../model/parking-lot-search-state';
 import { parkingLotControllerProvider } from './parking-lot-controller';
-
-/** What the lot search screen shows. */
-export interface ParkingLotSearchState {
-  /** The search field's text. */
-  readonly text: string;
-  /** Undefined until the first search has finished. */
-  readonly results?: readonly ParkingLot[];
-  readonly isLoading: boolean;
-  /** "" when there is nothing to report. */
-  readonly error: string;
-}
-
-const initialSearchState: ParkingLotSearchState = Object.freeze({ text: '', isLoading: false, error: '' });
 
 /**
  * Runs a search on every change of the field and on submit, with no debounce and no cancelling: each
@@ -21,7 +8,7 @@ const initialSearchState: ParkingLotSearchState = Object.freeze({ text: '', isLo
  */
 export class ParkingLotSearchController extends Notifier<ParkingLotSearchState> {
   build(): ParkingLotSearchState {
-    return initialSearchState;
+    return initialParkingLotSearchState;
   }
 
   async search(text: string): Promise<void> {

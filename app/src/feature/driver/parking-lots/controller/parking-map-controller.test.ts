@@ -14,10 +14,10 @@ import {
   type TestKit,
 } from '../../../../test-support/test-kit';
 import { parkingLotFromJson } from '../model/parking-lot';
-import { latLng } from './map-types';
+import { latLng } from '../model/map-types';
 import { currentLocationMarkerId, parkingMapControllerProvider } from './parking-map-controller';
-import type { ParkingMapState } from './parking-map-state';
-import { calculatePolylineLength } from './route-geometry';
+import type { ParkingMapState } from '../model/parking-map-state';
+import { calculatePolylineLength } from '../model/route-geometry';
 
 const listUrl = `${apiBase}/get-parking-zones`;
 const here: GeoPosition = { latitude: 12, longitude: 77.5 };

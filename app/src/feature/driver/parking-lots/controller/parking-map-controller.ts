@@ -1,9 +1,7 @@
-import { appSettingsProvider } from '../../../../core/config/app-settings';
 import { failureText } from '../../../../core/model/app-failure';
 import { environmentProvider } from '../../../../core/platform/env/environment-provider';
 import type { LocationPort } from '../../../../core/platform/location/location-port';
 import { locationProvider } from '../../../../core/platform/location/location-provider';
-import { platformProvider } from '../../../../core/platform/platform-provider';
 import { Notifier, createNotifierProvider } from '../../../../core/registry/provider';
 import type { Ref } from '../../../../core/registry/ref';
 import { sessionTokenProvider } from '../../../../core/service/session-token';
@@ -11,12 +9,16 @@ import { feedbackProvider } from '../../../../core/utils/feedback/feedback-servi
 import { palette } from '../../../../core/utils/palette';
 import type { ParkingLot } from '../model/parking-lot';
 import { parkingLotRepository } from '../repository/parking-lot-repository';
-import { getRoutePolyline } from './directions';
-import { lotPosition } from './lot-position';
-import { latLng, mapMarker, type MapMarker, type MapPolyline } from './map-types';
-import { markerIconStoreProvider, type MarkerIconStore } from './marker-icons';
-import { copyParkingMapState, initialParkingMapState, type ParkingMapState } from './parking-map-state';
-import { calculatePolylineLength, getNavigationInstruction } from './route-geometry';
+import { directionsRepositoryProvider } from '../repository/directions-repository';
+import { lotPosition } from '../model/lot-position';
+import { latLng, mapMarker, type MapMarker, type MapPolyline } from '../model/map-types';
+import { markerIconStoreProvider, type MarkerIconStore } from './marker-icon-store';
+import {
+  copyParkingMapState,
+  initialParkingMapState,
+  type ParkingMapState,
+} from '../model/parking-map-state';
+import { calculatePolylineLength, getNavigationInstruction } from '../model/route-geometry';
 
 export const currentLocationMarkerId = 'current_location';
 
@@ -144,9 +146,9 @@ export class ParkingMapController extends Notifier<ParkingMapState> {
     }
     this.#update({ isLoading: true });
     try {
-      const { http } = this.ref.read(platformProvider);
-      const baseUrl = this.ref.read(appSettingsProvider).directionsBaseUrl;
-      const points = await getRoutePolyline(http, baseUrl, this.#apiKey, lotPosition(lot), origin);
+      const points = await this.ref
+        .read(directionsRepositoryProvider)
+        .getRoutePolyline(this.#apiKey, lotPosition(lot), origin);
       const route = routePolyline(points);
       this.#update({
         polylines: [route],

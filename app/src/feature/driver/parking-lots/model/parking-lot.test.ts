@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { wireKeyOrders } from '../../../../../../tools/wire-key-orders.ts';
 import { decodeJson, encodeJson } from '../../../../core/json/json-codec';
 import type { JsonObject } from '../../../../core/json/json-value';
 import { availabilityToJson } from './availability';
@@ -73,40 +74,17 @@ describe('ParkingLot reader', () => {
     const { availability } = parkingLotFromJson({ availability: {} });
     expect(availability.allowedVehicleTypes).toBeUndefined();
     expect(availability.occupancyDetails).toBeUndefined();
-    expect(Object.keys(availabilityToJson(availability))).toEqual([
-      'parking_zone_id',
-      'parking_zone_name',
-      'total_capacity',
-      'real_time_availability',
-      'is_available',
-      'updated_at',
-    ]);
+    expect(Object.keys(availabilityToJson(availability))).toEqual(
+      wireKeyOrders.availability.filter(
+        (key) => key !== 'allowed_vehicle_types' && key !== 'occupancy_details',
+      ),
+    );
   });
 
   it('writes the keys in order, never the subscription plans', () => {
-    expect(Object.keys(parkingLotToJson(parkingLotFromJson(fullLot)))).toEqual([
-      'id',
-      'name',
-      'address',
-      'description',
-      'phone',
-      'owner_id',
-      'capacity_total',
-      'declared_for_app',
-      'reserved_space',
-      'latitude',
-      'longitude',
-      'upi_id',
-      'qr_image',
-      'created_at',
-      'updated_at',
-      'availability',
-      'owner',
-      'image',
-      'manager_assignments',
-      'rates',
-      'encrypted_id',
-    ]);
+    expect(Object.keys(parkingLotToJson(parkingLotFromJson(fullLot)))).toEqual(
+      wireKeyOrders.lot.filter((key) => key !== 'subscription_rates'),
+    );
   });
 
   it('keeps every field but the plans through a write and a read', () => {

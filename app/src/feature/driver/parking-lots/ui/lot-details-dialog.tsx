@@ -2,21 +2,16 @@ import type { ReactNode } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { closeCircle } from 'ionicons/icons';
 import { isNavigateProvider } from '../../../../app-setup/app-flags';
-import type { Provider } from '../../../../core/registry/provider';
+import type { Ref } from '../../../../core/registry/ref';
 import { useRegistry, useWatch } from '../../../../core/registry/react';
 import { feedbackProvider } from '../../../../core/utils/feedback/feedback-service';
 import { overlayStackProvider } from '../../../../core/utils/overlay/overlay-stack';
 import { parkingLotControllerProvider } from '../controller/parking-lot-controller';
 import type { ParkingLot } from '../model/parking-lot';
-import { isLoadingSubscription } from './is-loading-subscription';
-import { MaterialIcon, MaterialIconGlyphs } from './material-icon';
+import { isLoadingSubscription } from '../controller/is-loading-subscription';
+import { MaterialIcon, MaterialIconGlyphs } from '../../../../core/ui/material-icon';
 import { showBookParkingLotFunction } from './show-book-parking-lot';
 import './lot-details-dialog.css';
-
-/** Anything that reads the registry: the registry itself, or a holder's ref. */
-export interface RegistryReader {
-  read<T>(provider: Provider<T>): T;
-}
 
 const fullLotText = "Can't book now — parking zone is full.";
 
@@ -98,7 +93,7 @@ export function lotDetailsDialog(close: () => void, lot: ParkingLot): ReactNode 
 }
 
 /** Opens the lot details as a modal dialog; does nothing while no overlay host is on screen. */
-export function showDialogLotMap(reader: RegistryReader, lot: ParkingLot): void {
+export function showDialogLotMap(reader: Pick<Ref, 'read'>, lot: ParkingLot): void {
   const overlays = reader.read(overlayStackProvider.notifier);
   if (!overlays.hostMounted) return;
   void overlays.present({ kind: 'dialog' }, (close) => lotDetailsDialog(close, lot));

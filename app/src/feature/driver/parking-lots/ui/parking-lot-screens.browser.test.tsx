@@ -2,8 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from '@vitest/browser/context';
 import { parkingLotControllerProvider } from '../controller/parking-lot-controller';
 import { parkingMapControllerProvider } from '../controller/parking-map-controller';
-import { latLng } from '../controller/map-types';
+import { latLng } from '../model/map-types';
 import type { JsonObject } from '../../../../core/json/json-value';
+import { availabilityBands, computedRgb } from '../../../../test-support/availability-bands';
 import { lotJson } from '../../../../test-support/fixtures';
 import { offlineLots, renderScreen, type ScreenRig } from '../../../../test-support/screen-rig';
 import { signedIn, signedOut } from '../../../../test-support/test-kit';
@@ -70,26 +71,22 @@ async function openSearch() {
 const requestCount = (r: ScreenRig) => r.http.requests.length;
 
 describe('ParkingLotCard', () => {
-  it.each([
-    [10, 10, 'rgb(178, 255, 89)'],
-    [8, 10, 'rgb(76, 175, 80)'],
-    [3, 4, 'rgb(255, 235, 59)'],
-    [1, 2, 'rgb(255, 152, 0)'],
-    [1, 4, 'rgb(244, 67, 54)'],
-    [0, 10, 'rgb(255, 82, 82)'],
-    [5, 0, 'rgb(255, 82, 82)'],
-  ])('colours %i free of %i by availability band', async (free, total, color) => {
-    const lot = parkingLotFromJson(
-      lotJson(1, { availability: { total_capacity: total, real_time_availability: free } }),
-    );
-    rig = renderScreen(
-      await signedOut(offlineLots()),
-      <ParkingLotCard lot={lot} onTap={() => undefined} backgroundColor={0} />,
-    );
-    const available = page.getByText(`Available : ${free}`);
-    await expect.element(available).toBeVisible();
-    expect(getComputedStyle(available.element()).color).toBe(color);
-  });
+  const unknownCapacity = { available: 5, total: 0, color: 0xffff5252 };
+  it.each([...availabilityBands, unknownCapacity])(
+    'colours $available free of $total by availability band',
+    async ({ available: free, total, color }) => {
+      const lot = parkingLotFromJson(
+        lotJson(1, { availability: { total_capacity: total, real_time_availability: free } }),
+      );
+      rig = renderScreen(
+        await signedOut(offlineLots()),
+        <ParkingLotCard lot={lot} onTap={() => undefined} backgroundColor={0} />,
+      );
+      const available = page.getByText(`Available : ${free}`);
+      await expect.element(available).toBeVisible();
+      expect(getComputedStyle(available.element()).color).toBe(computedRgb(color));
+    },
+  );
 
   it('draws a pure black background as the dark page grey, and runs its action on a tap', async () => {
     const onTap = vi.fn();

@@ -7,9 +7,9 @@ import { mapViewProvider } from '../../../../core/platform/map/map-view-provider
 import { useRegistry, useWatch } from '../../../../core/registry/react';
 import { feedbackProvider } from '../../../../core/utils/feedback/feedback-service';
 import { authControllerProvider } from '../../../authentication/controller/auth-controller';
-import { parkingMapStyle } from '../controller/map-style';
+import { parkingMapStyle } from './parking-map-style';
 import { parkingMapControllerProvider } from '../controller/parking-map-controller';
-import { initialCamera, routeBanner } from '../controller/parking-map-state';
+import { initialCamera, routeBanner } from '../model/parking-map-state';
 import type { ParkingLot } from '../model/parking-lot';
 import { showDialogLotMap } from './lot-details-dialog';
 import { ParkingLotCard } from './parking-lot-card';

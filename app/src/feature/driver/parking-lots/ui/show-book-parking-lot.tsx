@@ -1,6 +1,7 @@
-import { globalNavigatorKey } from '../../../../app-setup/navigator';
+import { globalNavigatorKey } from '../../../../core/navigation/navigator';
 import { failureText } from '../../../../core/model/app-failure';
 import { valueOf } from '../../../../core/registry/loadable';
+import type { Ref } from '../../../../core/registry/ref';
 import { feedbackProvider } from '../../../../core/utils/feedback/feedback-service';
 import { palette } from '../../../../core/utils/palette';
 import { authControllerProvider } from '../../../authentication/controller/auth-controller';
@@ -12,7 +13,6 @@ import { vehicleControllerProvider } from '../../vehicle/controller/vehicle-cont
 import type { Vehicle } from '../../vehicle/model/vehicle';
 import { showAddVehicleDialog } from '../../vehicle/ui/add-vehicle-screen';
 import type { ParkingLot } from '../model/parking-lot';
-import type { RegistryReader } from './lot-details-dialog';
 import './show-book-parking-lot.css';
 
 function UnauthenticatedDialog({ onLogin, onCancel }: { onLogin: () => void; onCancel: () => void }) {
@@ -41,7 +41,7 @@ function UnauthenticatedDialog({ onLogin, onCancel }: { onLogin: () => void; onC
  * "Book" on a lot that is not known to be full, opened from the lot details dialog: a guest is sent to
  * sign in; a driver picks a vehicle in the booking sheet.
  */
-export async function showBookParkingLotFunction(reader: RegistryReader, lot: ParkingLot): Promise<void> {
+export async function showBookParkingLotFunction(reader: Pick<Ref, 'read'>, lot: ParkingLot): Promise<void> {
   const overlays = reader.read(overlayStackProvider.notifier);
   if (!overlays.hostMounted) return;
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { wireKeyOrders } from '../../../../../../tools/wire-key-orders.ts';
 import { DateTime } from '../../../../core/json/date-time';
 import {
   defaultParkingUser,
@@ -28,14 +29,7 @@ describe('ParkingUser', () => {
       phone: '',
       razorpay_account_id: '',
     });
-    expect(Object.keys(parkingUserToJson(user))).toEqual([
-      'id',
-      'name',
-      'email',
-      'email_verified_at',
-      'phone',
-      'razorpay_account_id',
-    ]);
+    expect(Object.keys(parkingUserToJson(user))).toEqual(wireKeyOrders.parkingUser);
   });
 
   it('fails on a name that is not text', () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { wireKeyOrders } from '../../../../../../tools/wire-key-orders.ts';
 import { DateTime } from '../../../../core/json/date-time';
 import { decodeJson, encodeJson } from '../../../../core/json/json-codec';
 import { JsonTypeError } from '../../../../core/json/json-readers';
@@ -85,19 +86,7 @@ describe('User reader', () => {
   it('writes all eleven keys in order and reads back what it wrote', () => {
     const user = userFromJson(fullUser);
     const written = userToJson(user);
-    expect(Object.keys(written)).toEqual([
-      'id',
-      'name',
-      'email',
-      'email_verified_at',
-      'phone',
-      'created_at',
-      'updated_at',
-      'roles',
-      'parking_zone_managed',
-      'parking_zone_owned',
-      'vehicle',
-    ]);
+    expect(Object.keys(written)).toEqual(wireKeyOrders.user);
     expect(written.updated_at).toBeNull();
     expect(written.created_at).toBe('2025-05-05T15:07:00.000');
     expect(userToJson(userFromJson(decodeJson(encodeJson(written)) as JsonObject))).toEqual(written);

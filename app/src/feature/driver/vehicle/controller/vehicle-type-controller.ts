@@ -2,14 +2,8 @@ import { failureText } from '../../../../core/model/app-failure';
 import { platformProvider } from '../../../../core/platform/platform-provider';
 import { Notifier, createNotifierProvider } from '../../../../core/registry/provider';
 import type { VehicleType } from '../model/vehicle';
+import type { VehicleTypeState } from '../model/vehicle-type-state';
 import { vehicleRepositoryProvider } from '../repository/vehicle-repository';
-
-export interface VehicleTypeState {
-  /** Never set: the list simply stays empty until it arrives. */
-  readonly isLoading: boolean;
-  readonly vehicleTypes: readonly VehicleType[];
-  readonly error: string;
-}
 
 /** The vehicle types, loaded once per controller and never refreshed. */
 export class VehicleTypeController extends Notifier<VehicleTypeState> {

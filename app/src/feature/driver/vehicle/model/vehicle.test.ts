@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { wireKeyOrders } from '../../../../../../tools/wire-key-orders.ts';
 import { decodeJson } from '../../../../core/json/json-codec';
 import { JsonTypeError } from '../../../../core/json/json-readers';
 import type { JsonObject } from '../../../../core/json/json-value';
@@ -41,7 +42,7 @@ describe('Vehicle', () => {
     const vehicle = vehicleFromJson(object(text));
     expect(vehicle.vehicleType?.name).toBe('Two Wheeler');
     expect(vehicle.color).toBe(5);
-    expect(Object.keys(vehicleToJson(vehicle))).toEqual(Object.keys(object(text)));
+    expect(Object.keys(vehicleToJson(vehicle))).toEqual(wireKeyOrders.vehicle);
     expect(vehicleToJson(vehicle)).toEqual({ ...object(text), make: '' });
   });
 
@@ -88,13 +89,7 @@ describe('VehicleType', () => {
       createdAt: DefaultData.vehicleType.createdAt,
       updatedAt: DefaultData.vehicleType.updatedAt,
     });
-    expect(Object.keys(vehicleTypeToJson(type))).toEqual([
-      'id',
-      'name',
-      'space_occupied',
-      'created_at',
-      'updated_at',
-    ]);
+    expect(Object.keys(vehicleTypeToJson(type))).toEqual(wireKeyOrders.vehicleType);
   });
 
   it('gives no time for text that does not parse (only absence takes the default)', () => {

@@ -1,0 +1,114 @@
+import { bitmapPoints, type MapViewMarker } from './map-view-port';
+import type { OfflineCamera, ViewSize } from './offline-map-camera';
+import { toScreen } from './web-mercator';
+
+// Markers this far outside the viewport are left out, as the real map would not show them.
+const OFFSCREEN_MARGIN = 64;
+const DEFAULT_PIN = { width: 27, height: 43 };
+
+/** A marker where it lands on screen: the top-left corner of its icon and the icon's size. */
+export interface PlacedMarker {
+  readonly marker: MapViewMarker;
+  readonly box: ViewSize;
+  readonly left: number;
+  readonly top: number;
+}
+
+function iconSize(marker: MapViewMarker): ViewSize {
+  if (marker.icon.kind === 'default') return DEFAULT_PIN;
+  const side = bitmapPoints(marker.icon);
+  return { width: side, height: side };
+}
+
+/** The visible markers on or near the screen, anchored on their positions, lowest `zIndex` first. */
+export function placeMarkers(
+  markers: readonly MapViewMarker[],
+  camera: OfflineCamera,
+  size: ViewSize,
+): PlacedMarker[] {
+  return markers
+    .filter((marker) => marker.visible)
+    .map((marker) => {
+      const { x, y } = toScreen(marker.position, camera.center, camera.zoom, size.width, size.height);
+      const box = iconSize(marker);
+      return { marker, box, left: x - box.width * marker.anchor.x, top: y - box.height * marker.anchor.y };
+    })
+    .filter(
+      ({ left, top, box }) =>
+        left + box.width > -OFFSCREEN_MARGIN &&
+        top + box.height > -OFFSCREEN_MARGIN &&
+        left < size.width + OFFSCREEN_MARGIN &&
+        top < size.height + OFFSCREEN_MARGIN,
+    )
+    .sort((a, b) => a.marker.zIndex - b.marker.zIndex);
+}
+
+/** The Google-style red pin, for markers whose bitmap is not ready yet. */
+function DefaultPin() {
+  return (
+    <svg width={DEFAULT_PIN.width} height={DEFAULT_PIN.height} viewBox="0 0 27 43" aria-hidden="true">
+      <path
+        d="M13.5 0C6 0 0 6 0 13.5 0 23.6 13.5 43 13.5 43S27 23.6 27 13.5C27 6 21 0 13.5 0z"
+        fill="#EA4335"
+        stroke="#B31412"
+      />
+      <circle cx="13.5" cy="13.5" r="4.5" fill="#B31412" />
+    </svg>
+  );
+}
+
+/** A marker as a button named by its info window's title. */
+export function OfflineMapMarker({ placed, onTap }: { placed: PlacedMarker; onTap: () => void }) {
+  const { marker, box, left, top } = placed;
+  return (
+    <button
+      type="button"
+      className="offline-map__marker"
+      data-marker-id={marker.id}
+      aria-label={marker.infoWindow.title}
+      style={{
+        left,
+        top,
+        width: box.width,
+        height: box.height,
+        opacity: marker.alpha,
+        transform: marker.rotation ? `rotate(${marker.rotation}deg)` : undefined,
+        zIndex: marker.zIndex,
+      }}
+      onClick={(event) => {
+        event.stopPropagation();
+        onTap();
+      }}
+    >
+      {marker.icon.kind === 'bitmap' ? (
+        <img src={marker.icon.dataUrl} width={box.width} height={box.height} alt="" draggable={false} />
+      ) : (
+        <DefaultPin />
+      )}
+    </button>
+  );
+}
+
+/** The open info window, at the point of the marker's icon its anchor names; a tap closes it. */
+export function OfflineMapInfoWindow({ placed, onClose }: { placed: PlacedMarker; onClose: () => void }) {
+  const { marker, box, left, top } = placed;
+  return (
+    <div
+      className="offline-map__info-window"
+      data-info-window-for={marker.id}
+      style={{
+        left: left + box.width * marker.infoWindow.anchor.x,
+        top: top + box.height * marker.infoWindow.anchor.y,
+      }}
+      onClick={(event) => {
+        event.stopPropagation();
+        onClose();
+      }}
+    >
+      <span className="offline-map__info-title">{marker.infoWindow.title}</span>
+      {marker.infoWindow.snippet && (
+        <span className="offline-map__info-snippet">{marker.infoWindow.snippet}</span>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,80 @@
+import helmet from '@fastify/helmet';
+import fp from 'fastify-plugin';
+import type { AppModes } from '../settings.js';
+
+type Directives = Record<string, string[]>;
+
+// The app is served from here with everything it needs bundled (fonts, icons, animations, the
+// offline map), so its pages load from this origin alone. Ionic and the page itself set inline
+// styles; nothing runs inline script. Google's and Razorpay's hosts are allowed only when the app
+// build uses them.
+const ownOrigin: Directives = {
+  'default-src': ["'self'"],
+  'base-uri': ["'self'"],
+  'object-src': ["'none'"],
+  'frame-ancestors': ["'self'"],
+  'form-action': ["'self'"],
+  'script-src': ["'self'"],
+  'style-src': ["'self'", "'unsafe-inline'"],
+  'img-src': ["'self'", 'data:', 'blob:'],
+  'font-src': ["'self'", 'data:'],
+  'connect-src': ["'self'"],
+  'frame-src': ["'self'"],
+  'worker-src': ["'self'", 'blob:'],
+};
+
+// The Maps JavaScript API, after Google's own allow-list policy (the Directions web service is
+// under *.googleapis.com too).
+const googleMaps: Directives = {
+  'script-src': [
+    'https://*.googleapis.com',
+    'https://*.gstatic.com',
+    'https://*.google.com',
+    "'unsafe-eval'",
+  ],
+  'style-src': ['https://fonts.googleapis.com'],
+  'img-src': [
+    'https://*.googleapis.com',
+    'https://*.gstatic.com',
+    'https://*.google.com',
+    'https://*.googleusercontent.com',
+  ],
+  'font-src': ['https://fonts.gstatic.com'],
+  'connect-src': ['https://*.googleapis.com', 'https://*.google.com', 'https://*.gstatic.com'],
+  'frame-src': ['https://*.google.com'],
+};
+
+// Razorpay's checkout script opens its payment page in a frame from its API host.
+const razorpayCheckout: Directives = {
+  'script-src': ['https://checkout.razorpay.com'],
+  'frame-src': ['https://api.razorpay.com', 'https://checkout.razorpay.com'],
+  'connect-src': ['https://api.razorpay.com', 'https://lumberjack.razorpay.com'],
+  'img-src': ['https://cdn.razorpay.com'],
+};
+
+export function contentSecurityPolicy(modes: AppModes): Directives {
+  const parts = [
+    ownOrigin,
+    modes.map === 'google' ? googleMaps : {},
+    modes.checkout === 'razorpay' ? razorpayCheckout : {},
+  ];
+  const directives: Directives = {};
+  for (const part of parts) {
+    for (const [name, sources] of Object.entries(part))
+      directives[name] = [...(directives[name] ?? []), ...sources];
+  }
+  return directives;
+}
+
+export const securityHeadersPlugin = fp<{ appModes: AppModes }>(
+  async (app, { appModes }) => {
+    await app.register(helmet, {
+      contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(appModes) },
+      // Razorpay's bank pages (3-D Secure) open in a window that reports back to the app.
+      crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
+      // Google checks a Maps key's allowed sites against the referrer's origin.
+      referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    });
+  },
+  { name: 'security-headers' },
+);
