@@ -3,7 +3,7 @@ import { accountColumns } from '../../auth/signed-in-user.js';
 import type { Database, ParkingRecordRow } from '../../db/tables.js';
 import { lotsToJson } from '../parking-zones/lots.js';
 import { vehiclesToJson } from '../vehicles/vehicles.js';
-import { parkingRowToJson, type ParkingJson } from './parking-json.js';
+import { parkingRowToJson, type ParkingJson } from '../../wire/parking-json.js';
 
 export type ParkingFilter = 'ongoing' | 'completed';
 

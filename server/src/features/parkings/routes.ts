@@ -15,7 +15,7 @@ import {
 import { Nullable } from '../../wire/json-types.js';
 import { checkIn, checkInRefusals } from './check-in.js';
 import { checkOut, checkoutDetails, checkOutRefusals } from './check-out.js';
-import { ParkingJson } from './parking-json.js';
+import { ParkingJson } from '../../wire/parking-json.js';
 import { listParkings, parkingsToJson, parkingToJson } from './parking-list.js';
 
 export interface ParkingRouteOptions {

@@ -1,10 +1,10 @@
 import { Type, type Static } from 'typebox';
-import type { AccountRow, ParkingRecordRow } from '../../db/tables.js';
-import { paiseToRupees } from '../../money.js';
-import { parkingUserRowToJson, ParkingUserJson } from '../../wire/account-json.js';
-import { DateTimeText, Nullable, RupeeText } from '../../wire/json-types.js';
-import { LotJson } from '../../wire/lot-json.js';
-import { VehicleJson } from '../../wire/vehicle-json.js';
+import type { AccountRow, ParkingRecordRow } from '../db/tables.js';
+import { paiseToRupees } from '../money.js';
+import { parkingUserRowToJson, ParkingUserJson } from './account-json.js';
+import { DateTimeText, Nullable, RupeeText } from './json-types.js';
+import { LotJson } from './lot-json.js';
+import { VehicleJson } from './vehicle-json.js';
 
 const PaymentStatus = Type.Union([Type.Literal('paid'), Type.Literal('due'), Type.Literal('nothing_due')], {
   description:
