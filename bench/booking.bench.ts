@@ -2,13 +2,9 @@
 // fresh SQLite database seeded beforehand; the service in its own process. Two lots: one with room for
 // every request, one with 100 app spaces for 1,000 requests, so that most are refused. Prints bookings
 // per second and p99, then checks in the database that no lot holds more than its app spaces.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { openDatabase } from '../server/src/db/connection.js';
-import { migrateToLatest } from '../server/src/db/migrate.js';
 import { computeAvailability } from '../server/src/features/parking-zones/availability.js';
-import { startChildServer, type ChildServer } from './lib/child-server.js';
+import { openBenchDatabase } from './lib/bench-database.js';
+import { startService, type ChildServer } from './lib/child-server.js';
 import { seedCarType, seedDrivers, seedLot, type BenchDriver } from './lib/fleet.js';
 import { postEach } from './lib/load.js';
 
@@ -37,25 +33,16 @@ function requestsFor(bookers: readonly BenchDriver[], lotId: number, offset: num
   });
 }
 
-const dir = await mkdtemp(join(tmpdir(), 'tolvan-bench-'));
-const file = join(dir, 'bench.sqlite');
-const database = openDatabase({ kind: 'sqlite', file, busyTimeoutMs: 5000 }, console);
+const database = await openBenchDatabase();
 let service: ChildServer | undefined;
 try {
-  await migrateToLatest(database);
-  const { db } = database;
+  const { db } = database.handle;
   const carId = await seedCarType(db);
   const bookers = await seedDrivers(db, { count: drivers, vehiclesEach: vehiclesPerDriver, carId });
   const { id: roomyLot } = await seedLot(db, { carId, spaces: roomyRequests * 2 });
   const { id: tightLot } = await seedLot(db, { carId, spaces: tightSpaces });
 
-  service = await startChildServer('server/src/main.ts', {
-    HOST: '127.0.0.1',
-    PORT: '0',
-    DATABASE_URL: `sqlite:${file}`,
-    TOLVAN_MODE: 'production',
-    LOG_LEVEL: 'warn',
-  });
+  service = await startService(database.file);
 
   const bookingsIn = async (lotId: number) =>
     Number(
@@ -112,6 +99,5 @@ try {
   }
 } finally {
   await service?.stop();
-  await database.db.destroy();
-  await rm(dir, { recursive: true, force: true });
+  await database.remove();
 }

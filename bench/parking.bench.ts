@@ -4,14 +4,10 @@
 // car after a two-hour stay, each opening a payment order; then every order paid through the dev
 // gateway's settle route, each twice at once. Prints operations per second and p99, then checks in the
 // database that no lot ended over its app spaces and that every paid order was credited exactly once.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { sql } from 'kysely';
-import { openDatabase } from '../server/src/db/connection.js';
-import { migrateToLatest } from '../server/src/db/migrate.js';
 import { computeAvailability } from '../server/src/features/parking-zones/availability.js';
-import { startChildServer, type ChildServer } from './lib/child-server.js';
+import { openBenchDatabase } from './lib/bench-database.js';
+import { startService, type ChildServer } from './lib/child-server.js';
 import { seedCarType, seedDrivers, seedLot, type BenchDriver } from './lib/fleet.js';
 import { postEach, type Figures, type UserPost } from './lib/load.js';
 
@@ -47,13 +43,10 @@ function checkInsFor(
   });
 }
 
-const dir = await mkdtemp(join(tmpdir(), 'tolvan-bench-'));
-const file = join(dir, 'bench.sqlite');
-const database = openDatabase({ kind: 'sqlite', file, busyTimeoutMs: 5000 }, console);
+const database = await openBenchDatabase();
 let service: ChildServer | undefined;
 try {
-  await migrateToLatest(database);
-  const { db } = database;
+  const { db } = database.handle;
   const carId = await seedCarType(db);
   const drivers = await seedDrivers(db, { count: driverCount, vehiclesEach, carId });
   const roomy = await seedLot(db, { carId, spaces: roomyCheckIns * 2, hourlyPaise });
@@ -65,13 +58,7 @@ try {
     .execute();
   const tokenOf = new Map(drivers.map((driver) => [driver.userId, `Bearer ${driver.token}`]));
 
-  service = await startChildServer('server/src/main.ts', {
-    HOST: '127.0.0.1',
-    PORT: '0',
-    DATABASE_URL: `sqlite:${file}`,
-    TOLVAN_MODE: 'demo',
-    LOG_LEVEL: 'warn',
-  });
+  service = await startService(database.file, { TOLVAN_MODE: 'demo' });
   const url = service.url;
   const rows: {
     label: string;
@@ -197,6 +184,5 @@ try {
   );
 } finally {
   await service?.stop();
-  await database.db.destroy();
-  await rm(dir, { recursive: true, force: true });
+  await database.remove();
 }
