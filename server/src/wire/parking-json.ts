@@ -1,9 +1,10 @@
 import { Type, type Static } from 'typebox';
-import type { AccountRow, ParkingRecordRow } from '../db/tables.js';
+import type { ParkingRecordRow } from '../db/tables.js';
 import { paiseToRupees } from '../money.js';
 import { parkingUserRowToJson, ParkingUserJson } from './account-json.js';
 import { DateTimeText, Nullable, RupeeText } from './json-types.js';
 import { LotJson } from './lot-json.js';
+import type { StayRelations } from './stay-relations.js';
 import { VehicleJson } from './vehicle-json.js';
 
 const PaymentStatus = Type.Union([Type.Literal('paid'), Type.Literal('due'), Type.Literal('nothing_due')], {
@@ -42,12 +43,6 @@ export const ParkingJson = Type.Object(
 );
 export type ParkingJson = Static<typeof ParkingJson>;
 
-export interface ParkingRelations {
-  lot: LotJson | undefined;
-  user: AccountRow | undefined;
-  vehicle: VehicleJson | undefined;
-}
-
 function paymentStatusOf(
   row: Pick<ParkingRecordRow, 'charge_paise' | 'amount_paid_paise'>,
 ): PaymentStatus | null {
@@ -56,7 +51,7 @@ function paymentStatusOf(
   return (row.amount_paid_paise ?? 0) >= row.charge_paise ? 'paid' : 'due';
 }
 
-export function parkingRowToJson(row: ParkingRecordRow, related: ParkingRelations): ParkingJson {
+export function parkingRowToJson(row: ParkingRecordRow, related: StayRelations): ParkingJson {
   const charge = row.charge_paise;
   const paid = row.amount_paid_paise ?? 0;
   return {

@@ -116,3 +116,18 @@ export async function computeAvailability(
     lots.map((lot) => [lot.id, availabilityJson(lot, types.get(lot.id) ?? [], occupancy.get(lot.id), now)]),
   );
 }
+
+/** One lot's availability at `now`, as a booking or a check-in weighs it inside its transaction. */
+export async function lotAvailability(
+  db: Kysely<Database>,
+  lot: AvailabilitySource,
+  now: string,
+): Promise<AvailabilityJson> {
+  const availability = (await computeAvailability(db, [lot], now)).get(lot.id);
+  if (availability === undefined) throw new Error(`no availability computed for lot ${lot.id}`);
+  return availability;
+}
+
+export function admitsType(availability: AvailabilityJson, vehicleTypeId: number | null): boolean {
+  return availability.allowed_vehicle_types.some((type) => type.id === vehicleTypeId);
+}

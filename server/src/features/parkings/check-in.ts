@@ -6,7 +6,8 @@ import { isUniqueViolation } from '../../db/errors.js';
 import type { Database, ParkingRecordRow } from '../../db/tables.js';
 import { writeTransaction } from '../../db/write-transaction.js';
 import { Conflict, NotFound, Unprocessable } from '../../domain-errors.js';
-import { computeAvailability } from '../parking-zones/availability.js';
+import { parksVehicle } from '../../vehicle-parkings.js';
+import { admitsType, lotAvailability } from '../parking-zones/availability.js';
 import { isLotCode } from '../parking-zones/lot-code.js';
 
 export interface CheckInRequest {
@@ -40,25 +41,13 @@ function registrationKey(registrationNo: string): string {
   return registrationNo.replaceAll(' ', '').toUpperCase();
 }
 
-// Running in any lot: linked to the vehicle, or checked in by staff by its number alone.
+// Running in any lot.
 function runningParkingOf(trx: Kysely<Database>, vehicle: { id: number; registration_key: string }) {
   return trx
     .selectFrom('parking_records')
     .select('id')
     .where('status', '=', 'in_parking')
-    .where((eb) =>
-      eb.or([
-        eb('vehicle_id', '=', vehicle.id),
-        eb.and([
-          eb('vehicle_id', 'is', null),
-          eb(
-            eb.fn('upper', [eb.fn('replace', ['vehicle_registration_no', eb.val(' '), eb.val('')])]),
-            '=',
-            vehicle.registration_key,
-          ),
-        ]),
-      ]),
-    )
+    .where(parksVehicle(vehicle.id, vehicle.registration_key))
     .executeTakeFirst();
 }
 
@@ -99,9 +88,8 @@ export async function checkIn(
         throw new Unprocessable(checkInRefusals.wrongType);
       }
 
-      const availability = (await computeAvailability(trx, [lot], now)).get(lot.id);
-      if (availability === undefined) throw new Error(`no availability computed for lot ${lot.id}`);
-      if (!availability.allowed_vehicle_types.some((type) => type.id === vehicle.vehicle_type_id)) {
+      const availability = await lotAvailability(trx, lot, now);
+      if (!admitsType(availability, vehicle.vehicle_type_id)) {
         throw new Unprocessable(checkInRefusals.typeNotAdmitted);
       }
       if ((await runningParkingOf(trx, vehicle)) !== undefined)
