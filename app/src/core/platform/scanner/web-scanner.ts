@@ -10,8 +10,8 @@ interface TorchConstraintSet extends MediaTrackConstraintSet {
 }
 
 export interface WebScannerOptions {
-  /** The browser's media devices (absent outside a secure context); `navigator.mediaDevices` by default. */
-  readonly mediaDevices?: Pick<MediaDevices, 'getUserMedia'>;
+  /** Where the camera comes from; `navigator` by default. */
+  readonly nav?: { readonly mediaDevices?: Pick<MediaDevices, 'getUserMedia'> };
   readonly loadReader?: () => Promise<CodeReader>;
 }
 
@@ -96,7 +96,8 @@ export function createWebScanner(options: WebScannerOptions = {}): ScannerPort {
   return {
     previewBehindWebView: false,
     async start(preview, onDetect) {
-      const media = options.mediaDevices ?? (navigator.mediaDevices as MediaDevices | undefined);
+      // Browsers offer no camera at all to a page that is not a secure context (plain http off localhost).
+      const media = (options.nav ?? navigator).mediaDevices;
       if (media === undefined) return { kind: 'unavailable' };
       // Loads while the person answers the camera prompt; its failure is met below, once the camera runs.
       const reader = loadReader();

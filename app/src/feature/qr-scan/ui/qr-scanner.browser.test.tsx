@@ -99,12 +99,14 @@ describe('QRScanner', () => {
   });
 
   it('decodes a photo of a real code with the bundled reader, fetching nothing from elsewhere', async () => {
-    const refusing = { getUserMedia: () => Promise.reject(new DOMException('Denied', 'NotAllowedError')) };
+    const refusing = {
+      mediaDevices: { getUserMedia: () => Promise.reject(new DOMException('Denied', 'NotAllowedError')) },
+    };
     const kit = createTestKit({
       overrides: [
         overrideWithValue(
           platformProvider,
-          createFakePlatform({ scanner: createWebScanner({ mediaDevices: refusing }) }),
+          createFakePlatform({ scanner: createWebScanner({ nav: refusing }) }),
         ),
       ],
     });
