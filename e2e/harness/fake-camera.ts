@@ -8,8 +8,8 @@ const frames = 3;
 const paper = 200;
 const ink = 24;
 const neutralChroma = 128;
-// The code takes about half the frame's height, well inside the scanner's window on a phone-sized page.
-const codeSide = height / 2;
+// The code takes under a third of the frame's height, so that it fits the scanner's window on a phone.
+const codeSide = height * 0.3;
 
 /** One 4:2:0 frame: a grey picture with the code's modules drawn dark in its centre. */
 function qrFrame(text: string): Buffer {
