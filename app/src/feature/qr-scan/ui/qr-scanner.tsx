@@ -86,8 +86,7 @@ function PhotoFallback({
  * read a photo of the code instead.
  */
 export function QRScanner({ onResult }: { onResult: (text: string | undefined) => void }) {
-  const platform = useRegistry().read(platformProvider);
-  const { scanner, log } = platform;
+  const { scanner, log } = useRegistry().read(platformProvider);
   const [camera, setCamera] = useState<CameraState>({ kind: 'starting' });
   const [torch, setTorch] = useState(false);
   const [lastText, setLastText] = useState('');
@@ -101,14 +100,20 @@ export function QRScanner({ onResult }: { onResult: (text: string | undefined) =
     latestOnResult.current = onResult;
   });
 
+  const stopCamera = useCallback(
+    (running: ScannerSession | undefined) =>
+      running?.stop().catch((error: unknown) => log.log(`Scanner stop: ${failureText(error)}`)),
+    [log],
+  );
+
   const close = useCallback(
     (text: string | undefined) => {
       if (closed.current) return;
       closed.current = true;
-      session.current?.stop().catch((error: unknown) => log.log(`Scanner stop: ${failureText(error)}`));
+      void stopCamera(session.current);
       latestOnResult.current(text);
     },
-    [log],
+    [stopCamera],
   );
 
   useEffect(() => {
@@ -129,7 +134,7 @@ export function QRScanner({ onResult }: { onResult: (text: string | undefined) =
         }
         // Read, gone back or left while the camera was coming up: it stops at once.
         if (unmounted || closed.current) {
-          void started.session.stop();
+          void stopCamera(started.session);
           return;
         }
         session.current = started.session;
@@ -142,10 +147,10 @@ export function QRScanner({ onResult }: { onResult: (text: string | undefined) =
     );
     return () => {
       unmounted = true;
-      void session.current?.stop();
+      void stopCamera(session.current);
       session.current = undefined;
     };
-  }, [scanner, log, close]);
+  }, [scanner, log, close, stopCamera]);
 
   const seeThrough = scanner.previewBehindWebView && camera.kind === 'scanning';
   useEffect(() => {
