@@ -41,7 +41,7 @@ export function QuaymarkLoginScreen() {
     try {
       await registry.read(authControllerProvider.notifier).login(phone, password, () => {
         loadingFlag.setLoading(false);
-        registry.read(globalNavigatorKey).pop();
+        registry.read(globalNavigatorKey).closeSignInPages();
       });
     } catch (error) {
       registry.read(platformProvider).log.log(`Login failed: ${failureText(error)}`);

@@ -4,9 +4,10 @@ import { parkingLotControllerProvider } from '../controller/parking-lot-controll
 import { parkingMapControllerProvider } from '../controller/parking-map-controller';
 import { latLng } from '../controller/map-types';
 import type { JsonObject } from '../../../../core/json/json-value';
-import { lotJson } from '../../../../test-support/fixtures';
+import { jsonReply } from '../../../../core/platform/http/fake-http-port';
+import { lotJson, userJson } from '../../../../test-support/fixtures';
 import { offlineLots, renderScreen, type ScreenRig } from '../../../../test-support/screen-rig';
-import { signedIn, signedOut } from '../../../../test-support/test-kit';
+import { apiBase, signedIn, signedOut } from '../../../../test-support/test-kit';
 import { parkingLotFromJson } from '../model/parking-lot';
 import { ParkingLotCard } from './parking-lot-card';
 import { ParkingMapScreen } from './parking-map-screen';
@@ -260,5 +261,28 @@ describe('lot details dialog', () => {
     await expect.element(page.getByText('Unauthenticated')).not.toBeInTheDocument();
     await expect.element(page.getByText('🅿️ Availability: 0')).not.toBeInTheDocument();
     expect(page.getByRole('button', { name: 'Skip' }).query()).toBeNull();
+  });
+
+  it.each([
+    { way: 'logging in', opens: 'Login', sends: 'Login', answer: `${apiBase}/login` },
+    { way: 'registering', opens: 'Create an Account', sends: 'Register', answer: `${apiBase}/register` },
+  ])('closes every sign-in page once a guest who pressed "Book" is signed in by $way', async (path) => {
+    const r = await showMap({ lots: [bareLot] });
+    r.http.enqueue('POST', path.answer, jsonReply(200, { success: true, token: 'tok', user: userJson() }));
+    r.http.enqueue('GET', `${apiBase}/user`, jsonReply(200, userJson()));
+    const popup = await openSearch();
+    await userEvent.click(popup.getByRole('button', { name: /Side Lane/ }));
+    await userEvent.click(page.getByRole('button', { name: 'Book' }));
+    await userEvent.click(page.getByRole('button', { name: 'Login/Register' }));
+    await userEvent.click(page.getByRole('button', { name: path.opens, exact: true }));
+
+    if (path.sends === 'Register') await userEvent.fill(page.getByRole('textbox', { name: 'Name' }), 'Asha');
+    await userEvent.fill(page.getByRole('textbox', { name: 'Phone number' }), '9876543210');
+    await userEvent.fill(page.getByLabelText('Password', { exact: true }), 'secret1');
+    await userEvent.click(page.getByRole('button', { name: path.sends, exact: true }));
+
+    await expect.element(page.getByRole('button', { name: 'Search Parking lots...' })).toBeVisible();
+    await expect.poll(() => document.querySelector('.navigator-page')).toBeNull();
+    expect(page.getByText('Welcome to Tolvan').query()).toBeNull();
   });
 });

@@ -53,7 +53,9 @@ export async function showBookParkingLotFunction(reader: RegistryReader, lot: Pa
           // This dialog and the lot details under it; a search screen under those would hide the page,
           // which is drawn beneath every overlay, so it goes too.
           overlays.closeAll();
-          reader.read(globalNavigatorKey).push(() => <NavigateToAuthScreen showSkip={false} />);
+          reader
+            .read(globalNavigatorKey)
+            .push(() => <NavigateToAuthScreen showSkip={false} />, { closesOnSignIn: true });
         }}
       />
     ));
