@@ -7,8 +7,8 @@ import type { JsonObject } from '../../../../core/json/json-value';
 import { jsonReply } from '../../../../core/platform/http/fake-http-port';
 import { lotJson, userJson } from '../../../../test-support/fixtures';
 import { offlineLots, renderScreen, type ScreenRig } from '../../../../test-support/screen-rig';
-import { apiBase, signedIn, signedOut } from '../../../../test-support/test-kit';
-import { parkingLotFromJson } from '../model/parking-lot';
+import { apiBase, deferred, signedIn, signedOut } from '../../../../test-support/test-kit';
+import { parkingLotFromJson, type ParkingLot } from '../model/parking-lot';
 import { ParkingLotCard } from './parking-lot-card';
 import { ParkingMapScreen } from './parking-map-screen';
 
@@ -139,6 +139,33 @@ describe('lot search screen', () => {
     await expect.poll(() => document.querySelector('ion-modal ion-spinner')).not.toBeNull();
     fail(new Error('search broke'));
     await expect.element(page.getByText('Error loading parking lots')).toBeVisible();
+  });
+
+  it('shows the answer for the text now in the field, dropping a slower answer to an older text', async () => {
+    const r = await showMap({ lots: [richLot, bareLot] });
+    const popup = await openSearch();
+    const controller = r.registry.read(parkingLotControllerProvider.notifier);
+    const answers = new Map([
+      ['zqzq', deferred<readonly ParkingLot[]>()],
+      ['central', deferred<readonly ParkingLot[]>()],
+    ]);
+    vi.spyOn(controller, 'searchParkingLots').mockImplementation(
+      (text) => answers.get(text)?.promise ?? Promise.resolve([]),
+    );
+    const field = page.getByPlaceholder('Search parking lots...');
+    await userEvent.fill(field, 'zqzq');
+    await userEvent.fill(field, 'central');
+
+    answers.get('central')?.resolve([parkingLotFromJson(richLot)]);
+    const rows = popup.getByRole('button', { name: /Available/ });
+    await expect
+      .poll(() => rows.elements().map((row) => row.textContent))
+      .toEqual(['Central PlazaAvailable : 5']);
+    answers.get('zqzq')?.resolve([]);
+    // Let the older answer land before looking again.
+    await new Promise((done) => requestAnimationFrame(done));
+    expect(rows.elements().map((row) => row.textContent)).toEqual(['Central PlazaAvailable : 5']);
+    expect(page.getByText('No parking lots found').query()).toBeNull();
   });
 
   it("opens a row's details over the search screen", async () => {
