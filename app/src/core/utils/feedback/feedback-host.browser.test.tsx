@@ -142,6 +142,7 @@ describe('FeedbackHost alerts', () => {
     expect(getComputedStyle(title.element()).color).toBe('rgb(76, 175, 80)');
     expect(getComputedStyle(title.element()).fontSize).toBe('16px');
     expect(alert.getByRole('button').elements()).toHaveLength(0);
+    expect(alert.element().getAttribute('aria-modal')).toBeNull();
 
     const backdrop = document.querySelector('ion-alert ion-backdrop');
     if (!backdrop) throw new Error('the alert has no backdrop');

@@ -90,7 +90,7 @@ export function QuaymarkLoginScreen() {
               aria-label={passwordVisible ? 'Hide password' : 'Show password'}
               onClick={() => registry.read(passwordVisibilityProvider.notifier).toggleVisibility()}
             >
-              <IonIcon slot="icon-only" icon={passwordVisible ? eyeOff : eye} />
+              <IonIcon slot="icon-only" icon={passwordVisible ? eyeOff : eye} aria-hidden="true" />
             </IonButton>
           </SignInField>
         </div>

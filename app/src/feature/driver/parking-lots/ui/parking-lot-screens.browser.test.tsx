@@ -185,6 +185,17 @@ describe('map screen', () => {
     expect(page.getByText('Monthly Plan:').query()).toBeNull();
   });
 
+  it('names the panel handle, which opens and closes the panel from the keyboard too', async () => {
+    await showMap();
+    const handle = page.getByRole('button', { name: 'Parking lots', exact: true });
+    await expect.element(handle).toHaveAttribute('aria-expanded', 'false');
+    handle.element().focus();
+    await userEvent.keyboard('{Enter}');
+    await expect.element(handle).toHaveAttribute('aria-expanded', 'true');
+    await userEvent.keyboard(' ');
+    await expect.element(handle).toHaveAttribute('aria-expanded', 'false');
+  });
+
   it('shows "No Parking Lots Found" in the panel when the service lists none', async () => {
     await showMap({ lots: [] });
     await expect.element(page.getByText('No Parking Lots Found')).toBeVisible();

@@ -46,7 +46,7 @@ export async function showBookParkingLotFunction(reader: RegistryReader, lot: Pa
   if (!overlays.hostMounted) return;
 
   if (valueOf(reader.read(authControllerProvider)) == null) {
-    await overlays.present({ kind: 'dialog' }, (close) => (
+    await overlays.present({ kind: 'dialog', label: 'Unauthenticated' }, (close) => (
       <UnauthenticatedDialog
         onCancel={close}
         onLogin={() => {
