@@ -109,6 +109,20 @@ describe('FeedbackHost timing', () => {
   });
 });
 
+describe('FeedbackHost snackbar text', () => {
+  it.each([
+    ['the default near-white', palette.snackbarDefault, 'rgb(28, 28, 30)'],
+    // White would stand at 3.2 to 1 on the red accent of location problems, dark text at 5.3.
+    ['the red accent', palette.redAccent, 'rgb(28, 28, 30)'],
+    ['a dark grey', 0xff212121, 'rgb(255, 255, 255)'],
+  ])('is whichever of dark and white stands out more on %s', async (_name, color, text) => {
+    renderHost().showGlobalSnackbar('Location permission denied', color);
+    const snackbar = page.getByRole('status');
+    await expect.element(snackbar).toBeVisible();
+    expect(getComputedStyle(snackbar.element()).color).toBe(text);
+  });
+});
+
 describe('FeedbackHost alerts', () => {
   it('draws the dialog\'s "Cancel" in bold red and "Yes" in bold green; Cancel only closes it', async () => {
     const feedback = renderHost();
