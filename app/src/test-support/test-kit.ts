@@ -26,6 +26,7 @@ import {
   type FakePreferenceStore,
 } from '../core/platform/preferences/fake-preference-store';
 import type { PreferenceValue } from '../core/platform/preferences/preference-store';
+import { FakeScanner } from '../core/platform/scanner/fake-scanner';
 import type { Provider } from '../core/registry/provider';
 import { ProviderRegistry, overrideWithValue, type Override } from '../core/registry/provider-registry';
 import { feedbackStateProvider } from '../core/utils/feedback/feedback-service';
@@ -46,6 +47,7 @@ export interface TestKit {
   readonly preferences: FakePreferenceStore;
   readonly credentials: FakeCredentialStore;
   readonly location: FakeLocationPort;
+  readonly scanner: FakeScanner;
 }
 
 export interface TestKitOptions {
@@ -74,9 +76,10 @@ export function createTestKit(options: TestKitOptions = {}): TestKit {
   const preferences = createFakePreferenceStore(options.preferences);
   const credentials = createFakeCredentialStore(options.credentials);
   const location = new FakeLocationPort();
+  const scanner = new FakeScanner();
   const env = options.env ?? { GOOGLE_MAPS_API_KEY: 'maps-key' };
   const registry = new ProviderRegistry([
-    overrideWithValue(platformProvider, createFakePlatform({ http, log, preferences, credentials })),
+    overrideWithValue(platformProvider, createFakePlatform({ http, log, preferences, credentials, scanner })),
     overrideWithValue(
       appSettingsProvider,
       readAppSettings({ VITE_API_BASE_URL: apiBase, VITE_DIRECTIONS_BASE_URL: directionsBase }),
@@ -89,7 +92,7 @@ export function createTestKit(options: TestKitOptions = {}): TestKit {
   ]);
   // The global snackbar shows only once the shell is up.
   registry.read(globalNavigatorKey).attachHost();
-  return { registry, http, log, preferences, credentials, location };
+  return { registry, http, log, preferences, credentials, location, scanner };
 }
 
 /** A kit whose session has been restored from the device stores: driver 5 with `vehicles`. */

@@ -7,6 +7,8 @@ import { createConsoleDiagnosticLog } from './log/console-diagnostic-log';
 import type { Platform } from './platform';
 import { createCapacitorPreferenceStore } from './preferences/capacitor-preference-store';
 import { createNoopPushPort } from './push/noop-push-port';
+import { createCapacitorScanner } from './scanner/capacitor-scanner';
+import { createWebScanner } from './scanner/web-scanner';
 import { realTimers } from './timers/timers';
 
 export interface PlatformSettings {
@@ -19,7 +21,8 @@ export interface PlatformSettings {
 /**
  * The production adapters. Capacitor Preferences serves both a device and a browser (on the web it
  * uses localStorage); the credential store is the Keychain/Keystore on a device and the encrypted
- * IndexedDB store in a browser, because the secure storage plugin would keep plain text there.
+ * IndexedDB store in a browser, because the secure storage plugin would keep plain text there. The
+ * scanner is ML Kit on a device and the camera read by ZXing in a browser.
  */
 export function createPlatform(settings: PlatformSettings = {}): Platform {
   const native = settings.native ?? Capacitor.isNativePlatform();
@@ -31,5 +34,6 @@ export function createPlatform(settings: PlatformSettings = {}): Platform {
     log: createConsoleDiagnosticLog(),
     timers: realTimers,
     push: createNoopPushPort(),
+    scanner: native ? createCapacitorScanner() : createWebScanner(),
   });
 }

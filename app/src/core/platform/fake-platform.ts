@@ -5,6 +5,7 @@ import { createFakeDiagnosticLog } from './log/fake-diagnostic-log';
 import type { Platform } from './platform';
 import { createFakePreferenceStore } from './preferences/fake-preference-store';
 import { createNoopPushPort } from './push/noop-push-port';
+import { FakeScanner } from './scanner/fake-scanner';
 import { realTimers } from './timers/timers';
 
 /**
@@ -21,6 +22,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): Platform 
     log: createFakeDiagnosticLog(),
     timers: realTimers,
     push: createNoopPushPort(),
+    scanner: new FakeScanner(),
     ...overrides,
   });
 }

@@ -4,6 +4,7 @@ import type { HttpPort } from './http/http-port';
 import type { DiagnosticLog } from './log/diagnostic-log';
 import type { PreferenceStore } from './preferences/preference-store';
 import type { PushPort } from './push/push-port';
+import type { ScannerPort } from './scanner/scanner-port';
 import type { Timers } from './timers/timers';
 
 /** The platform facilities, chosen once at start-up; everything else sees only these interfaces. */
@@ -15,4 +16,5 @@ export interface Platform {
   readonly log: DiagnosticLog;
   readonly timers: Timers;
   readonly push: PushPort;
+  readonly scanner: ScannerPort;
 }
