@@ -62,10 +62,13 @@ export class CompleteParkingRepository {
   }
 }
 
-export const completeParkingRepositoryProvider = createProvider('completeParkingRepositoryProvider', (ref) => {
-  return new CompleteParkingRepository(
-    ref.read(platformProvider).http,
-    ref.read(appSettingsProvider).apiBaseUrl,
-    ref.read(feedbackProvider),
-  );
-});
+export const completeParkingRepositoryProvider = createProvider(
+  'completeParkingRepositoryProvider',
+  (ref) => {
+    return new CompleteParkingRepository(
+      ref.read(platformProvider).http,
+      ref.read(appSettingsProvider).apiBaseUrl,
+      ref.read(feedbackProvider),
+    );
+  },
+);

@@ -67,7 +67,11 @@ export class DriverParkingRepository {
   }
 
   /** Never fails: a refusal or failure answers `success` false with a message, after a red snackbar. */
-  async checkoutDetails(headers: HttpHeaders, parkingRecordId: string, userId: string): Promise<ResponseData> {
+  async checkoutDetails(
+    headers: HttpHeaders,
+    parkingRecordId: string,
+    userId: string,
+  ): Promise<ResponseData> {
     this.log.log(`Parking rec id: ${parkingRecordId}`);
     try {
       const response = await this.http.get(
