@@ -3,7 +3,7 @@ import { ResponseResult } from '../../model/response-result';
 import type { HttpHeaders, HttpPort } from '../http/http-port';
 
 /** Where the service's dev gateway (demo mode only) settles or fails one of its orders. */
-export const devGatewaySettlePath = '/payments/dev/settle';
+export const devGatewaySettlePath = '/dev-gateway/settle';
 
 export type DevPaymentOutcome = 'paid' | 'failed';
 

@@ -59,15 +59,17 @@ export function createRazorpayWebCheckout(script: RazorpayScript = browserScript
   let loading: Promise<RazorpayConstructor> | undefined;
 
   function razorpay(): Promise<RazorpayConstructor> {
-    loading ??= script.load(razorpayCheckoutScriptUrl).then(() => {
-      const Razorpay = script.razorpay();
-      if (!Razorpay) throw new Error('The Razorpay checkout script defined no checkout');
-      return Razorpay;
-    });
-    // Tried again at the next opening.
-    loading.catch(() => {
-      loading = undefined;
-    });
+    if (!loading) {
+      loading = script.load(razorpayCheckoutScriptUrl).then(() => {
+        const Razorpay = script.razorpay();
+        if (!Razorpay) throw new Error('The Razorpay checkout script defined no checkout');
+        return Razorpay;
+      });
+      // Tried again at the next opening.
+      loading.catch(() => {
+        loading = undefined;
+      });
+    }
     return loading;
   }
 

@@ -1,5 +1,4 @@
 import { appSettingsProvider } from '../../../../core/config/app-settings';
-import { encodeJson } from '../../../../core/json/json-codec';
 import { AppFailure, failureText } from '../../../../core/model/app-failure';
 import { ResponseResult } from '../../../../core/model/response-result';
 import type { HttpHeaders, HttpPort } from '../../../../core/platform/http/http-port';
@@ -53,9 +52,9 @@ export class DriverParkingRepository {
     const response = await this.http.post(`${this.baseUrl}/parking/initiate`, headers, form);
     const envelope = ResponseResult.fromResponse(response);
     if (isCreated(response.status)) {
-      const answer = decodeObject(response.body);
-      this.log.log(encodeJson(answer));
-      const result = scanStateFromJson(answer);
+      const result = scanStateFromJson(decodeObject(response.body));
+      // The answer itself may hold the parking's check-out code, which stays out of the log.
+      this.log.log(`init answer: ${result.message ?? ''}`);
       this.log.log(`init result: ${result.success}`);
       return result;
     }

@@ -16,7 +16,7 @@ export type PaymentSuccessAction = (report: PaymentSuccessReport) => void;
 export type PaymentFailureAction = (report: PaymentFailureReport) => void;
 
 /** A checkout that could not be opened, as the failure action learns it. */
-export const failedToOpenCode = -1;
+const failedToOpenCode = -1;
 
 /**
  * The one way to the payment checkout. It keeps one pair of caller actions, replaced by each opening,
