@@ -1,3 +1,4 @@
+import { expectAccessible } from './harness/accessibility.js';
 import { newAccount } from './harness/accounts.js';
 import { expect, test } from './harness/fixtures.js';
 import { openLotDetails } from './harness/map-steps.js';
@@ -19,9 +20,11 @@ test('a new driver adds a vehicle, books a lot, watches the clock and stops the 
 
   // Without a vehicle, "Book" asks for one first.
   const details = await openLotDetails(page, bookableLot);
+  await expectAccessible(page, 'lot details');
   await details.getByRole('button', { name: 'Book' }).click();
   const addVehicle = overlay(page, { hasText: 'Vehicle Registration Number' });
   await expect(addVehicle.getByRole('heading', { name: 'Add Vehicle' })).toBeVisible();
+  await expectAccessible(page, 'add vehicle dialog');
   const registration = addVehicle.getByLabel('Vehicle Registration Number');
   await registration.fill('mz01ab1234');
   await expect(registration).toHaveValue('MZ01AB1234');
@@ -29,6 +32,7 @@ test('a new driver adds a vehicle, books a lot, watches the clock and stops the 
   await addVehicle.getByRole('button', { name: 'Add Vehicle' }).click();
   const confirmAdd = page.getByRole('alertdialog', { name: 'MZ01AB1234' });
   await expect(confirmAdd).toContainText('Are you sure you want to add this vehicle?');
+  await expectAccessible(page, 'vehicle confirmation');
   await confirmAdd.getByRole('button', { name: 'Yes' }).click();
   await expect(page.getByRole('alert')).toHaveText('Vehicle added successfully');
   await addVehicle.getByRole('button', { name: 'Back' }).click();
@@ -38,6 +42,7 @@ test('a new driver adds a vehicle, books a lot, watches the clock and stops the 
   await details.getByRole('button', { name: 'Book' }).click();
   const sheet = overlay(page, { hasText: 'Booking Information' });
   await expect(sheet.getByText('Select Your Vehicle')).toBeVisible();
+  await expectAccessible(page, 'booking sheet');
   const vehicle = sheet.getByRole('button', { name: /MZ01AB1234/ });
   await vehicle.click();
   await expect(vehicle).toHaveAttribute('aria-pressed', 'true');
@@ -54,10 +59,12 @@ test('a new driver adds a vehicle, books a lot, watches the clock and stops the 
   await expect(clock).not.toHaveText('00:00:00');
   const shown = await clock.textContent();
   await expect(clock).not.toHaveText(shown ?? '');
+  await expectAccessible(page, 'bookings page');
 
   await card.getByRole('button', { name: 'Stop' }).click();
   const confirmStop = page.getByRole('alertdialog', { name: 'Cancel Booking' });
   await expect(confirmStop).toContainText('Are you sure you want to cancel this booking?');
+  await expectAccessible(page, 'cancel confirmation');
   await confirmStop.getByRole('button', { name: 'Yes' }).click();
   await expect(page.getByRole('status')).toHaveText('Booking cancelled');
   // With nothing booked or parked, the home goes back to the map.
@@ -66,6 +73,7 @@ test('a new driver adds a vehicle, books a lot, watches the clock and stops the 
   await tabBar.getByRole('button', { name: 'Parking' }).click();
   await expect(page.getByText('No Active Bookings')).toBeVisible();
   await expect(card).toHaveCount(0);
+  await expectAccessible(page, 'empty bookings page');
 });
 
 test('a full lot is refused on the device, without asking the service', async ({ page, api }) => {
@@ -83,11 +91,13 @@ test('a full lot is refused on the device, without asking the service', async ({
 
   const details = await openLotDetails(page, fullLot);
   await expect(details).toContainText('🅿️ Availability: 0');
+  await expectAccessible(page, 'lot details of a full lot');
   await details.getByRole('button', { name: 'Book' }).click();
 
   const refusal = page.getByRole('alert', { name: "Can't book now — parking zone is full." });
   await expect(refusal).toBeVisible();
   await expect(details).toBeHidden();
+  await expectAccessible(page, 'refusal message');
   await expect(overlay(page, { hasText: 'Booking Information' })).toHaveCount(0);
   // The message closes itself.
   await expect(refusal).toBeHidden();

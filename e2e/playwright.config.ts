@@ -10,6 +10,8 @@ export default defineConfig({
   fullyParallel: true,
   workers: Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2))),
   retries: 0,
+  // Each screen's accessibility check takes about a second, and the longest journeys visit a dozen.
+  timeout: 60_000,
   reporter: 'list',
   use: {
     headless: true,

@@ -5,6 +5,12 @@ import { Notifier, createNotifierProvider, createProvider } from '../registry/pr
 export interface PushedPage {
   readonly id: number;
   readonly render: () => ReactNode;
+  /** A page of the sign-in flow, which has nothing left to do once the session has a user. */
+  readonly closesOnSignIn: boolean;
+}
+
+export interface PushOptions {
+  readonly closesOnSignIn?: boolean;
 }
 
 let nextPageId = 1;
@@ -37,13 +43,20 @@ export class RootNavigator extends Notifier<readonly PushedPage[]> {
     return this.state.length > 0;
   }
 
-  push(render: () => ReactNode): void {
-    this.state = [...this.state, { id: nextPageId++, render }];
+  push(render: () => ReactNode, { closesOnSignIn = false }: PushOptions = {}): void {
+    this.state = [...this.state, { id: nextPageId++, render, closesOnSignIn }];
   }
 
   /** Closes the top page; with nothing pushed it does nothing, so the root view always stays. */
   pop(): void {
     if (this.canPop) this.state = this.state.slice(0, -1);
+  }
+
+  /** Closes every sign-in page wherever it lies, so that a sign-in uncovers the home whichever way it began. */
+  closeSignInPages(): void {
+    if (this.state.some((page) => page.closesOnSignIn)) {
+      this.state = this.state.filter((page) => !page.closesOnSignIn);
+    }
   }
 
   popToRoot(): void {

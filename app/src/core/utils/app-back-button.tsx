@@ -16,7 +16,7 @@ export function AppBackButton({ color = '#ffffff', onClick }: { color?: string; 
       style={{ '--color': color, '--padding-start': '0', '--padding-end': '0' }}
       onClick={onClick ?? (() => registry.read(globalNavigatorKey).pop())}
     >
-      <IonIcon slot="icon-only" icon={chevronBack} />
+      <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
     </IonButton>
   );
 }

@@ -18,6 +18,8 @@ function FeedbackAlert({ alert, service }: { alert: AlertEntry; service: Feedbac
         className="feedback-alert"
         style={cssVariables({ '--feedback-title-color': alert.color })}
         header={alert.message}
+        // Without buttons Ionic makes it an "alert", which may not claim to be modal as it does.
+        htmlAttributes={{ 'aria-modal': null }}
         backdropDismiss
         onDidDismiss={dismissed}
       />

@@ -94,6 +94,20 @@ describe('FeedbackHost timing', () => {
   });
 });
 
+describe('FeedbackHost snackbar text', () => {
+  it.each([
+    ['the default near-white', palette.snackbarDefault, 'rgb(28, 28, 30)'],
+    // White would stand at 3.2 to 1 on the red accent of location problems, dark text at 5.3.
+    ['the red accent', palette.redAccent, 'rgb(28, 28, 30)'],
+    ['a dark grey', 0xff212121, 'rgb(255, 255, 255)'],
+  ])('is whichever of dark and white stands out more on %s', async (_name, color, text) => {
+    renderHost().showGlobalSnackbar('Location permission denied', color);
+    const snackbar = page.getByRole('status');
+    await expect.element(snackbar).toBeVisible();
+    expect(getComputedStyle(snackbar.element()).color).toBe(text);
+  });
+});
+
 describe('FeedbackHost alerts', () => {
   it('draws the dialog\'s "Cancel" in bold red and "Yes" in bold green; Cancel only closes it', async () => {
     const feedback = renderHost();
@@ -127,6 +141,7 @@ describe('FeedbackHost alerts', () => {
     expect(getComputedStyle(title.element()).color).toBe('rgb(76, 175, 80)');
     expect(getComputedStyle(title.element()).fontSize).toBe('16px');
     expect(alert.getByRole('button').elements()).toHaveLength(0);
+    expect(alert.element().getAttribute('aria-modal')).toBeNull();
 
     const backdrop = document.querySelector('ion-alert ion-backdrop');
     if (!backdrop) throw new Error('the alert has no backdrop');

@@ -10,14 +10,23 @@ function fade(color: Argb, opacity: number): Argb {
   return ((alpha << 24) | (color & 0xffffff)) >>> 0;
 }
 
-/** Dark text on light backgrounds (the default snackbar is near-white), white text on the others. */
-function textOn(color: Argb): string {
+const darkText = 0xff1c1c1e;
+const whiteText = 0xffffffff;
+
+function luminance(color: Argb): number {
   const channel = (shift: number) => {
     const value = ((color >>> shift) & 0xff) / 255;
     return value <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
   };
-  const luminance = 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
-  return luminance > 0.4 ? '#1c1c1e' : '#ffffff';
+  return 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
+}
+
+/** Dark or white text, whichever stands out more from the snackbar's colour (most of them are bright). */
+function textOn(color: Argb): string {
+  const background = luminance(color) + 0.05;
+  const onDark = (luminance(whiteText) + 0.05) / background;
+  const onLight = background / (luminance(darkText) + 0.05);
+  return toCss(onDark >= onLight ? whiteText : darkText);
 }
 
 // Alerts load on demand: none is shown at start-up, and the first screen should come up fast.

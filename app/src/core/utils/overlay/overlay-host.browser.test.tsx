@@ -37,14 +37,15 @@ describe('OverlayHost', () => {
     expect(stack.hostMounted).toBe(false);
   });
 
-  it('shows a dialog, and resolves its presentation once closing it has finished', async () => {
+  it('shows a dialog named by its label, and resolves its presentation once closing it has finished', async () => {
     const stack = renderHost();
     let closeDialog = () => {};
-    const shown = stack.present({ kind: 'dialog' }, (close) => {
+    const shown = stack.present({ kind: 'dialog', label: 'Greeting' }, (close) => {
       closeDialog = close;
       return <p>Hello from the dialog</p>;
     });
     await expect.element(page.getByText('Hello from the dialog')).toBeVisible();
+    await expect.element(page.getByRole('dialog', { name: 'Greeting' })).toBeVisible();
 
     closeDialog();
     await shown;
@@ -54,7 +55,7 @@ describe('OverlayHost', () => {
 
   it('drops an overlay closed before it ever showed (a page pushed at once), resolving its presentation', async () => {
     const stack = renderHost();
-    const shown = stack.present({ kind: 'popup' }, () => <p>Never seen</p>);
+    const shown = stack.present({ kind: 'popup', label: 'Unseen' }, () => <p>Never seen</p>);
     stack.closeAll();
     await shown;
     expect(stack.state).toEqual([]);

@@ -47,6 +47,7 @@ function Overlay({ entry }: { entry: OverlayEntry }) {
     <IonModal
       isOpen={entry.open}
       className={`overlay overlay--${presentation.kind}`}
+      aria-label={presentation.kind === 'sheet' ? presentation.title : presentation.label}
       // Inline, because Ionic hides the backdrop of a modal stacked over another one; a dialog dims
       // whatever is under it.
       style={presentation.kind === 'dialog' ? { '--backdrop-opacity': '0.54' } : undefined}

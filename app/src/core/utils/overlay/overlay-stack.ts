@@ -4,9 +4,12 @@ import { Notifier, createNotifierProvider } from '../../registry/provider';
 /** Builds an overlay's content; `close` closes this overlay (and only this one). */
 export type OverlayContent = (close: () => void) => ReactNode;
 
-/** A centred dialog, a bottom sheet, or an iOS-style modal popup covering the screen. */
+/**
+ * A centred dialog, a bottom sheet, or an iOS-style modal popup covering the screen. Each is named for
+ * assistive technology: a sheet by its title, the others by their `label`.
+ */
 export type OverlayPresentation =
-  | { readonly kind: 'dialog' }
+  | { readonly kind: 'dialog'; readonly label: string }
   | {
       readonly kind: 'sheet';
       readonly title: string;
@@ -14,7 +17,7 @@ export type OverlayPresentation =
       readonly heightDbyM: number;
       readonly titleColor: string;
     }
-  | { readonly kind: 'popup' };
+  | { readonly kind: 'popup'; readonly label: string };
 
 export interface OverlayEntry {
   readonly id: number;

@@ -13,7 +13,7 @@ export function LogoutButton() {
       color="light"
       onClick={() => void registry.read(authControllerProvider.notifier).logout()}
     >
-      <IonIcon slot="icon-only" icon={logOutOutline} />
+      <IonIcon slot="icon-only" icon={logOutOutline} aria-hidden="true" />
     </IonButton>
   );
 }

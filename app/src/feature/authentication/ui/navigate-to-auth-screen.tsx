@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { carSport } from 'ionicons/icons';
-import { Suspense, lazy } from 'react';
+import { Suspense, lazy, type ReactNode } from 'react';
 import { isFirstTimeProvider } from '../../../app-setup/is-first-time-notifier';
 import { globalNavigatorKey } from '../../../core/navigation/navigator';
 import { useRegistry } from '../../../core/registry/react';
@@ -19,6 +19,9 @@ const RegistrationScreen = lazy(() =>
 export function NavigateToAuthScreen({ showSkip }: { showSkip: boolean }) {
   const registry = useRegistry();
   const navigator = registry.read(globalNavigatorKey);
+  // Sign-in pages close together once signed in, whichever of them is on top.
+  const openSignInPage = (screen: ReactNode) =>
+    navigator.push(() => <Suspense fallback={null}>{screen}</Suspense>, { closesOnSignIn: true });
   return (
     <IonPage className="welcome-screen">
       <IonContent>
@@ -31,25 +34,13 @@ export function NavigateToAuthScreen({ showSkip }: { showSkip: boolean }) {
           </h1>
           <IonButton
             className="welcome-button welcome-login"
-            onClick={() =>
-              navigator.push(() => (
-                <Suspense fallback={null}>
-                  <QuaymarkLoginScreen />
-                </Suspense>
-              ))
-            }
+            onClick={() => openSignInPage(<QuaymarkLoginScreen />)}
           >
             Login
           </IonButton>
           <IonButton
             className="welcome-button welcome-create"
-            onClick={() =>
-              navigator.push(() => (
-                <Suspense fallback={null}>
-                  <RegistrationScreen />
-                </Suspense>
-              ))
-            }
+            onClick={() => openSignInPage(<RegistrationScreen />)}
           >
             Create an Account
           </IonButton>

@@ -41,7 +41,7 @@ export function QuaymarkLoginScreen() {
     try {
       await registry.read(authControllerProvider.notifier).login(phone, password, () => {
         loadingFlag.setLoading(false);
-        registry.read(globalNavigatorKey).pop();
+        registry.read(globalNavigatorKey).closeSignInPages();
       });
     } catch (error) {
       registry.read(platformProvider).log.log(`Login failed: ${failureText(error)}`);
@@ -90,7 +90,7 @@ export function QuaymarkLoginScreen() {
               aria-label={passwordVisible ? 'Hide password' : 'Show password'}
               onClick={() => registry.read(passwordVisibilityProvider.notifier).toggleVisibility()}
             >
-              <IonIcon slot="icon-only" icon={passwordVisible ? eyeOff : eye} />
+              <IonIcon slot="icon-only" icon={passwordVisible ? eyeOff : eye} aria-hidden="true" />
             </IonButton>
           </SignInField>
         </div>

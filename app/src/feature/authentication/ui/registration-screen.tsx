@@ -50,7 +50,7 @@ export function RegistrationScreen() {
         .register(phone.trim(), name.trim(), password, phone.trim(), () => {
           loadingFlag.state = false;
           registry.read(feedbackProvider).showGlobalSnackbar('Registered successfully');
-          registry.read(globalNavigatorKey).pop();
+          registry.read(globalNavigatorKey).closeSignInPages();
         });
     } finally {
       loadingFlag.state = false;

@@ -43,6 +43,20 @@ function loginAnswerWhenReleased(reply: FakeReply): () => void {
 const snackbarMessages = (r: ScreenRig) =>
   r.registry.read(feedbackStateProvider).snackbars.map((s) => s.message);
 
+describe('main buttons', () => {
+  it.each([
+    { name: 'Login', on: 'the welcome screen', opened: undefined },
+    { name: 'Create an Account', on: 'the welcome screen', opened: undefined },
+    { name: 'Login', on: 'the login page', opened: 'Login' },
+    { name: 'Register', on: 'the registration page', opened: 'Create an Account' },
+  ] as const)('are 50 points high: $name on $on', async ({ name, opened }) => {
+    if (opened) await open(opened);
+    else rig = renderApp();
+    await expect.element(button(name)).toBeVisible();
+    expect(button(name).element().getBoundingClientRect().height).toBe(50);
+  });
+});
+
 describe('phone fields', () => {
   it.each(['Login', 'Create an Account'] as const)(
     'keep only digits, at most ten, on the %s page',

@@ -24,7 +24,7 @@ export function BookingInformationScreen({ lot, close }: { lot: ParkingLot; clos
       close();
       void registry
         .read(overlayStackProvider.notifier)
-        .present({ kind: 'dialog' }, (closeAlert) => (
+        .present({ kind: 'dialog', label: 'Error' }, (closeAlert) => (
           <SelfClosingAlert title="Error" afterMs={1000} close={closeAlert} />
         ));
     } finally {

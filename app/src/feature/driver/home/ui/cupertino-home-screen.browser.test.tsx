@@ -40,6 +40,17 @@ describe('CupertinoHomeScreen', () => {
     await expect.element(page.getByRole('button', { name: 'Search Parking lots...' })).toBeVisible();
   });
 
+  it.each([
+    [1, 'Parking'],
+    [2, 'Entry'],
+  ])('shows a guest the way to sign in on tab %i (%s), as on the Profile tab', async (index, label) => {
+    rig = await showHome();
+    await userEvent.click(tabBar().getByRole('button', { name: label }));
+    const shown = page.elementLocator(screens()[index] as HTMLElement);
+    await expect.element(shown.getByRole('button', { name: 'Create an Account' })).toBeVisible();
+    expect(shown.getByRole('button', { name: 'Skip' }).query()).toBeNull();
+  });
+
   it('shrinks and blurs the tabs behind an open sheet; a tap outside the sheet closes it', async () => {
     rig = await showHome();
     const sheets = rig.registry.read(sheetControllerProvider.notifier);

@@ -40,7 +40,9 @@ export function CupertinoHomeScreen() {
   const screens: readonly ReactNode[] = [
     <ParkingMapScreen />,
     <MainParkingScreen index={parkingPageIndex} />,
-    <TabPlaceholder title="Entry" />,
+    <AuthChecker>
+      <TabPlaceholder title="Entry" />
+    </AuthChecker>,
     <AuthChecker>
       <TabPlaceholder title="Profile" actions={<LogoutButton />} />
     </AuthChecker>,

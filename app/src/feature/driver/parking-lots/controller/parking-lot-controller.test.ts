@@ -154,7 +154,7 @@ describe('ParkingLotController', () => {
 });
 
 describe('lot search screen state', () => {
-  it('shows the result of the search that finished last, whatever the order they started in', async () => {
+  it('keeps the answer to the latest search, the text in the field, whatever order the answers come in', async () => {
     const kit = await loaded([]);
     const replies = [deferred<undefined>(), deferred<undefined>(), deferred<undefined>()];
     kit.http.setHandler(async (request) => {
@@ -164,19 +164,20 @@ describe('lot search screen state', () => {
     });
     const search = kit.registry.read(parkingLotSearchControllerProvider.notifier);
     kit.registry.listen(parkingLotSearchControllerProvider, () => undefined);
+    const state = () => kit.registry.read(parkingLotSearchControllerProvider);
     const runs = ['a', 'ab', 'abc'].map((text) => search.search(text));
-    expect(kit.registry.read(parkingLotSearchControllerProvider)).toMatchObject({
-      text: 'abc',
-      isLoading: true,
-    });
+    expect(state()).toMatchObject({ text: 'abc', isLoading: true });
+
+    // An older answer first: dropped, and the screen still waits for the latest.
+    replies[1]?.resolve(undefined);
+    await runs[1];
+    expect(state().isLoading).toBe(true);
+    expect(state().results).toBeUndefined();
     replies[2]?.resolve(undefined);
     await runs[2];
     replies[0]?.resolve(undefined);
     await runs[0];
-    replies[1]?.resolve(undefined);
-    await runs[1];
-    const state = kit.registry.read(parkingLotSearchControllerProvider);
-    expect(state).toMatchObject({ isLoading: false, error: '' });
-    expect(ids(state.results ?? [])).toEqual([2]);
+    expect(state()).toMatchObject({ text: 'abc', isLoading: false, error: '' });
+    expect(ids(state().results ?? [])).toEqual([3]);
   });
 });

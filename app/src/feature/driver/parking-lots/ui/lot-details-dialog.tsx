@@ -15,6 +15,8 @@ import './lot-details-dialog.css';
 
 const fullLotText = "Can't book now — parking zone is full.";
 
+const lotTitle = (lot: ParkingLot) => lot.name ?? 'Parking Lot Details';
+
 function allowedVehicleText(lot: ParkingLot): string {
   const types = lot.availability.allowedVehicleTypes;
   if (!types || types.length === 0) return 'No vehicle types';
@@ -45,7 +47,7 @@ export function LotDetailsDialog({ lot, close }: { lot: ParkingLot; close: () =>
   return (
     <div className="lot-details">
       <div className="lot-details__header">
-        <span className="lot-details__title">{lot.name ?? 'Parking Lot Details'}</span>
+        <span className="lot-details__title">{lotTitle(lot)}</span>
         <button type="button" className="lot-details__close" aria-label="Close" onClick={close}>
           <IonIcon icon={closeCircle} aria-hidden="true" />
         </button>
@@ -96,5 +98,5 @@ export function lotDetailsDialog(close: () => void, lot: ParkingLot): ReactNode 
 export function showDialogLotMap(reader: Pick<Ref, 'read'>, lot: ParkingLot): void {
   const overlays = reader.read(overlayStackProvider.notifier);
   if (!overlays.hostMounted) return;
-  void overlays.present({ kind: 'dialog' }, (close) => lotDetailsDialog(close, lot));
+  void overlays.present({ kind: 'dialog', label: lotTitle(lot) }, (close) => lotDetailsDialog(close, lot));
 }

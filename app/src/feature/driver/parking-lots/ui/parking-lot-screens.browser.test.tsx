@@ -4,11 +4,12 @@ import { parkingLotControllerProvider } from '../controller/parking-lot-controll
 import { parkingMapControllerProvider } from '../controller/parking-map-controller';
 import { latLng } from '../model/map-types';
 import type { JsonObject } from '../../../../core/json/json-value';
+import { jsonReply } from '../../../../core/platform/http/fake-http-port';
 import { availabilityBands, computedRgb } from '../../../../test-support/availability-bands';
-import { lotJson } from '../../../../test-support/fixtures';
+import { lotJson, userJson } from '../../../../test-support/fixtures';
 import { offlineLots, renderScreen, type ScreenRig } from '../../../../test-support/screen-rig';
-import { signedIn, signedOut } from '../../../../test-support/test-kit';
-import { parkingLotFromJson } from '../model/parking-lot';
+import { apiBase, deferred, signedIn, signedOut } from '../../../../test-support/test-kit';
+import { parkingLotFromJson, type ParkingLot } from '../model/parking-lot';
 import { ParkingLotCard } from './parking-lot-card';
 import { ParkingMapScreen } from './parking-map-screen';
 
@@ -137,6 +138,33 @@ describe('lot search screen', () => {
     await expect.element(page.getByText('Error loading parking lots')).toBeVisible();
   });
 
+  it('shows the answer for the text now in the field, dropping a slower answer to an older text', async () => {
+    const r = await showMap({ lots: [richLot, bareLot] });
+    const popup = await openSearch();
+    const controller = r.registry.read(parkingLotControllerProvider.notifier);
+    const answers = new Map([
+      ['zqzq', deferred<readonly ParkingLot[]>()],
+      ['central', deferred<readonly ParkingLot[]>()],
+    ]);
+    vi.spyOn(controller, 'searchParkingLots').mockImplementation(
+      (text) => answers.get(text)?.promise ?? Promise.resolve([]),
+    );
+    const field = page.getByPlaceholder('Search parking lots...');
+    await userEvent.fill(field, 'zqzq');
+    await userEvent.fill(field, 'central');
+
+    answers.get('central')?.resolve([parkingLotFromJson(richLot)]);
+    const rows = popup.getByRole('button', { name: /Available/ });
+    await expect
+      .poll(() => rows.elements().map((row) => row.textContent))
+      .toEqual(['Central PlazaAvailable : 5']);
+    answers.get('zqzq')?.resolve([]);
+    // Let the older answer land before looking again.
+    await new Promise((done) => requestAnimationFrame(done));
+    expect(rows.elements().map((row) => row.textContent)).toEqual(['Central PlazaAvailable : 5']);
+    expect(page.getByText('No parking lots found').query()).toBeNull();
+  });
+
   it("opens a row's details over the search screen", async () => {
     await showMap({ lots: [richLot] });
     const popup = await openSearch();
@@ -152,6 +180,17 @@ describe('map screen', () => {
     await openPanelRow('Lot 1');
     await expect.element(page.getByText('You need to be logged in to access this information')).toBeVisible();
     expect(page.getByText('Monthly Plan:').query()).toBeNull();
+  });
+
+  it('names the panel handle, which opens and closes the panel from the keyboard too', async () => {
+    await showMap();
+    const handle = page.getByRole('button', { name: 'Parking lots', exact: true });
+    await expect.element(handle).toHaveAttribute('aria-expanded', 'false');
+    handle.element().focus();
+    await userEvent.keyboard('{Enter}');
+    await expect.element(handle).toHaveAttribute('aria-expanded', 'true');
+    await userEvent.keyboard(' ');
+    await expect.element(handle).toHaveAttribute('aria-expanded', 'false');
   });
 
   it('shows "No Parking Lots Found" in the panel when the service lists none', async () => {
@@ -257,5 +296,28 @@ describe('lot details dialog', () => {
     await expect.element(page.getByText('Unauthenticated')).not.toBeInTheDocument();
     await expect.element(page.getByText('🅿️ Availability: 0')).not.toBeInTheDocument();
     expect(page.getByRole('button', { name: 'Skip' }).query()).toBeNull();
+  });
+
+  it.each([
+    { way: 'logging in', opens: 'Login', sends: 'Login', answer: `${apiBase}/login` },
+    { way: 'registering', opens: 'Create an Account', sends: 'Register', answer: `${apiBase}/register` },
+  ])('closes every sign-in page once a guest who pressed "Book" is signed in by $way', async (path) => {
+    const r = await showMap({ lots: [bareLot] });
+    r.http.enqueue('POST', path.answer, jsonReply(200, { success: true, token: 'tok', user: userJson() }));
+    r.http.enqueue('GET', `${apiBase}/user`, jsonReply(200, userJson()));
+    const popup = await openSearch();
+    await userEvent.click(popup.getByRole('button', { name: /Side Lane/ }));
+    await userEvent.click(page.getByRole('button', { name: 'Book' }));
+    await userEvent.click(page.getByRole('button', { name: 'Login/Register' }));
+    await userEvent.click(page.getByRole('button', { name: path.opens, exact: true }));
+
+    if (path.sends === 'Register') await userEvent.fill(page.getByRole('textbox', { name: 'Name' }), 'Asha');
+    await userEvent.fill(page.getByRole('textbox', { name: 'Phone number' }), '9876543210');
+    await userEvent.fill(page.getByLabelText('Password', { exact: true }), 'secret1');
+    await userEvent.click(page.getByRole('button', { name: path.sends, exact: true }));
+
+    await expect.element(page.getByRole('button', { name: 'Search Parking lots...' })).toBeVisible();
+    await expect.poll(() => document.querySelector('.navigator-page')).toBeNull();
+    expect(page.getByText('Welcome to Tolvan').query()).toBeNull();
   });
 });

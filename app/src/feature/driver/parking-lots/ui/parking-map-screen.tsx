@@ -95,7 +95,7 @@ export function ParkingMapScreen() {
           <div className="parking-map-screen__search">
             <SearchField />
           </div>
-          <SlidingPanel collapsedHeight={140} openFraction={0.9}>
+          <SlidingPanel collapsedHeight={140} openFraction={0.9} handleLabel="Parking lots">
             {state.isLoading ? (
               <div className="parking-map-screen__panel-message">
                 <IonSpinner />

@@ -11,7 +11,9 @@ export function SearchField() {
   const open = () =>
     void registry
       .read(overlayStackProvider.notifier)
-      .present({ kind: 'popup' }, (close) => <ParkingLotSearchScreenIOS close={close} />);
+      .present({ kind: 'popup', label: 'Search Parking Lots' }, (close) => (
+        <ParkingLotSearchScreenIOS close={close} />
+      ));
   return (
     <button type="button" className="search-field" onClick={open}>
       <IonIcon className="search-field__icon" icon={search} aria-hidden="true" />

@@ -46,14 +46,16 @@ export async function showBookParkingLotFunction(reader: Pick<Ref, 'read'>, lot:
   if (!overlays.hostMounted) return;
 
   if (valueOf(reader.read(authControllerProvider)) == null) {
-    await overlays.present({ kind: 'dialog' }, (close) => (
+    await overlays.present({ kind: 'dialog', label: 'Unauthenticated' }, (close) => (
       <UnauthenticatedDialog
         onCancel={close}
         onLogin={() => {
           // This dialog and the lot details under it; a search screen under those would hide the page,
           // which is drawn beneath every overlay, so it goes too.
           overlays.closeAll();
-          reader.read(globalNavigatorKey).push(() => <NavigateToAuthScreen showSkip={false} />);
+          reader
+            .read(globalNavigatorKey)
+            .push(() => <NavigateToAuthScreen showSkip={false} />, { closesOnSignIn: true });
         }}
       />
     ));

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
 import './sliding-panel.css';
 
 // A press that moves less than this is a tap on the handle, which opens or closes the panel.
@@ -19,11 +19,13 @@ export interface SlidingPanelProps {
   readonly collapsedHeight: number;
   /** Height while open, as a fraction of the screen height. */
   readonly openFraction: number;
+  /** What the handle opens and closes, for those who cannot see it. */
+  readonly handleLabel: string;
   readonly children: ReactNode;
 }
 
 /** A panel at the bottom that is dragged (or tapped at its handle) between collapsed and open. */
-export function SlidingPanel({ collapsedHeight, openFraction, children }: SlidingPanelProps) {
+export function SlidingPanel({ collapsedHeight, openFraction, handleLabel, children }: SlidingPanelProps) {
   const windowHeight = useWindowHeight();
   const openHeight = Math.max(collapsedHeight, windowHeight * openFraction);
   const [isOpen, setOpen] = useState(false);
@@ -69,6 +71,12 @@ export function SlidingPanel({ collapsedHeight, openFraction, children }: Slidin
     setDragHeight(null);
   };
 
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    setOpen((open) => !open);
+  };
+
   return (
     <div
       className={dragHeight === null ? 'sliding-panel sliding-panel--settling' : 'sliding-panel'}
@@ -79,7 +87,10 @@ export function SlidingPanel({ collapsedHeight, openFraction, children }: Slidin
         className="sliding-panel__handle-area"
         data-testid="sliding-panel-handle"
         role="button"
+        tabIndex={0}
+        aria-label={handleLabel}
         aria-expanded={isOpen}
+        onKeyDown={onKeyDown}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}

@@ -61,7 +61,7 @@ export function AddVehicleScreen({ onClose }: { onClose: () => void }) {
     <div className="add-vehicle">
       <div className="add-vehicle__header">
         <IonButton fill="clear" aria-label="Back" className="add-vehicle__back" onClick={onClose}>
-          <IonIcon slot="icon-only" icon={chevronBack} />
+          <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
         </IonButton>
         <h2 className="add-vehicle__title">Add Vehicle</h2>
       </div>
@@ -119,5 +119,5 @@ export function AddVehicleScreen({ onClose }: { onClose: () => void }) {
 export function showAddVehicleDialog(registry: Pick<Ref, 'read'>): Promise<void> {
   return registry
     .read(overlayStackProvider.notifier)
-    .present({ kind: 'dialog' }, (close) => <AddVehicleScreen onClose={close} />);
+    .present({ kind: 'dialog', label: 'Add Vehicle' }, (close) => <AddVehicleScreen onClose={close} />);
 }
