@@ -16,9 +16,14 @@ const bookingJson = (id: number): JsonObject => ({
 });
 const list = (...ids: number[]) => jsonReply(200, { data: ids.map(bookingJson) });
 
+/** An empty list makes the controller look for a running parking, which loads the driver's parkings. */
+const noOngoingParking = (kit: Awaited<ReturnType<typeof signedIn>>) =>
+  kit.http.enqueue('GET', `${apiBase}/customer/get-parking-record`, jsonReply(200, []));
+
 /** A signed-in driver whose booking list has been loaded once with `first`. */
 async function loadedWith(first: ReturnType<typeof list>) {
   const kit = await signedIn();
+  noOngoingParking(kit);
   kit.http.enqueue('GET', listUrl, first);
   kit.registry.read(bookingControllerProvider);
   await until(
@@ -47,6 +52,7 @@ describe('BookingController list', () => {
   it('moves the driver home to "home" for an answer without data and no ongoing parking', async () => {
     const kit = await signedIn();
     await kit.registry.read(driverNavigatorProvider.notifier).update('booking');
+    noOngoingParking(kit);
     kit.http.enqueue('GET', listUrl, jsonReply(200, {}));
     kit.registry.read(bookingControllerProvider);
     await until(
@@ -91,7 +97,7 @@ describe('BookingController.initiateBooking', () => {
 
     expect(outcome).toEqual({ message: '', success: true });
     expect(seenAtClose).toEqual([[7]]);
-    expect(kit.http.requests[1]).toMatchObject({
+    expect(kit.http.requests.find((request) => request.method === 'POST')).toMatchObject({
       method: 'POST',
       url: `${apiBase}/bookings/initiate`,
       form: { user_id: '5', parking_zone_id: '3', vehicle_id: '9' },
@@ -130,7 +136,7 @@ describe('BookingController.initiateBooking', () => {
 
     expect(close).toHaveBeenCalledTimes(1);
     expect(snackbars(kit.registry)).toEqual([snackbar]);
-    expect(kit.http.requests.filter((request) => request.method === 'GET')).toHaveLength(1);
+    expect(kit.http.requests.filter((request) => request.url === listUrl)).toHaveLength(1);
   });
 
   it('answers "User not authenticated" without a token, sending and closing nothing', async () => {

@@ -146,11 +146,7 @@ export class BookingController extends Notifier<BookingState> {
   }
 
   #hasOngoingParking(): boolean {
-    // Typed loosely until the driver parking controller holds its list of parkings.
-    const parkings = this.ref.read(driverParkingControllerProvider) as {
-      readonly data: readonly unknown[];
-    } | null;
-    return (parkings?.data.length ?? 0) > 0;
+    return this.ref.read(driverParkingControllerProvider).data.length > 0;
   }
 
   get #headers() {
