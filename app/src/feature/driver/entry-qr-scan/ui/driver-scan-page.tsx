@@ -93,9 +93,7 @@ export function DriverScanPage() {
         <IonToolbar>
           <IonTitle>My Vehicles</IonTitle>
           <IonButtons slot="end">
-            <IonButton className="driver-scan__add" onClick={() => void showAddVehicleDialog(registry)}>
-              Add Vehicle
-            </IonButton>
+            <IonButton onClick={() => void showAddVehicleDialog(registry)}>Add Vehicle</IonButton>
           </IonButtons>
         </IonToolbar>
       </IonHeader>
