@@ -4,7 +4,8 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import boundaries from 'eslint-plugin-boundaries';
 
 // The screens and screen pieces a feature lets other features show (the driver home's tabs, the sign-in
-// guard, pages pushed from another feature's dialog). Anything else under a feature's ui/ or repository/
+// guard, pages pushed from another feature's dialog, the scanner page every scan pushes, the booking
+// card's check-in sheet, and the vehicle list's states, empty view and icons that the Entry tab shows). Anything else under a feature's ui/ or repository/
 // is its own; its model/ records and controller/ holders are open to every feature.
 const sharedScreens = {
   authentication: ['auth-checker.tsx', 'logout-button.tsx', 'navigate-to-auth-screen.tsx'],
@@ -13,7 +14,15 @@ const sharedScreens = {
   'driver/parking': ['main-parking-screen.tsx'],
   'driver/parking-lots': ['parking-map-screen.tsx'],
   'driver/booking': ['curent-booking-list-screen.tsx', 'booking-information-screen.tsx'],
-  'driver/vehicle': ['add-vehicle-screen.tsx', 'vehicle-list-vertical.tsx'],
+  'driver/vehicle': [
+    'add-vehicle-screen.tsx',
+    'vehicle-list-vertical.tsx',
+    'vehicle-list-status.tsx',
+    'no-vehicle-widget.tsx',
+    'vehicle-icon.tsx',
+  ],
+  'driver/entry-qr-scan': ['driver-scan-page.tsx', 'booking-check-in-widget.tsx'],
+  'qr-scan': ['scan-qr-code.tsx'],
 };
 
 const feature = (captured, extra = {}) => ({ element: { type: 'feature', captured, ...extra } });

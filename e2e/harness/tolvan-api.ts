@@ -11,15 +11,52 @@ export interface Registered {
 const isObject = (value: unknown): value is JsonObject =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+/** A lot as a journey needs it: its id for bookings, and the text of its entry QR code. */
+export interface LotCodes {
+  readonly id: number;
+  readonly encryptedId: string;
+}
+
+/** What a journey looks at in a booking or a parking: its id, status and lot. */
+export interface RecordSummary {
+  readonly id: number;
+  readonly status: unknown;
+  readonly lotName: unknown;
+}
+
+function object(value: unknown, what: string): JsonObject {
+  if (!isObject(value)) throw new Error(`${what} is not an object: ${JSON.stringify(value)}`);
+  return value;
+}
+
+function list(value: unknown, what: string): unknown[] {
+  if (!Array.isArray(value)) throw new Error(`${what} is not a list: ${JSON.stringify(value)}`);
+  return value;
+}
+
+function summary(value: unknown): RecordSummary {
+  const record = object(value, 'a record');
+  const lot = isObject(record.parking_zone) ? record.parking_zone : {};
+  return { id: Number(record.id), status: record.status, lotName: lot.name };
+}
+
 /** Calls the service directly, as the app would, to set up what a journey starts from. */
 export class TolvanApi {
   constructor(private readonly baseUrl: string) {}
 
   /** Registers a driver account; returns its bearer token and user id. */
   async register(account: NewAccount): Promise<Registered> {
-    const body = await this.send('POST', '/register', {
-      fields: { name: account.name, phone: account.phone, email: account.phone, password: account.password },
-    });
+    const body = object(
+      await this.send('POST', '/register', {
+        fields: {
+          name: account.name,
+          phone: account.phone,
+          email: account.phone,
+          password: account.password,
+        },
+      }),
+      'POST /register',
+    );
     const userId = isObject(body.user) ? body.user.id : undefined;
     if (typeof body.token !== 'string' || typeof userId !== 'number') {
       throw new Error(`POST /register gave no token and user: ${JSON.stringify(body)}`);
@@ -27,25 +64,64 @@ export class TolvanApi {
     return { token: body.token, userId };
   }
 
-  /** Adds a car with this registration number to the account. */
-  async addCar({ token, userId }: Registered, registrationNo: string): Promise<void> {
-    const types = await this.send('GET', '/vehicle-types', { token });
+  /** Adds a car with this registration number to the account; returns the vehicle's id. */
+  async addCar({ token, userId }: Registered, registrationNo: string): Promise<number> {
+    const types = object(await this.send('GET', '/vehicle-types', { token }), 'GET /vehicle-types');
     const list = isObject(types.vehicle_types) ? types.vehicle_types.data : undefined;
     const car = Array.isArray(list) ? list.find((type) => isObject(type) && type.name === 'Car') : undefined;
     if (!isObject(car) || typeof car.id !== 'number') {
       throw new Error(`GET /vehicle-types has no Car: ${JSON.stringify(types)}`);
     }
-    await this.send('POST', '/vehicles', {
+    const added = await this.send('POST', '/vehicles', {
       token,
       fields: { registration_no: registrationNo, vehicle_type: String(car.id), user_id: String(userId) },
     });
+    return Number(object(object(added, 'POST /vehicles').data, 'the added vehicle').id);
+  }
+
+  /** The seeded lot of this name. */
+  async lot(name: string): Promise<LotCodes> {
+    const zones = object(
+      object(await this.send('GET', '/get-parking-zones', {}), 'GET /get-parking-zones').parking_zones,
+      'parking_zones',
+    );
+    const lot = list(zones.data, 'parking_zones.data').find(
+      (entry) => isObject(entry) && entry.name === name,
+    );
+    if (!isObject(lot) || typeof lot.encrypted_id !== 'string') throw new Error(`No lot named ${name}`);
+    return { id: Number(lot.id), encryptedId: lot.encrypted_id };
+  }
+
+  /** Books a space in the lot for the driver's vehicle; returns the booking's id. */
+  async book({ token, userId }: Registered, lotId: number, vehicleId: number): Promise<number> {
+    const booked = await this.send('POST', '/bookings/initiate', {
+      token,
+      fields: { user_id: String(userId), parking_zone_id: String(lotId), vehicle_id: String(vehicleId) },
+    });
+    return Number(object(object(booked, 'POST /bookings/initiate').data, 'the booking').id);
+  }
+
+  /** The driver's bookings, ongoing ones or the others. */
+  async bookings({ token, userId }: Registered, ongoing: boolean): Promise<RecordSummary[]> {
+    const page = await this.send('GET', `/bookings?filters[ongoing]=${ongoing}&filters[user_id]=${userId}`, {
+      token,
+    });
+    return list(object(page, 'GET /bookings').data, 'GET /bookings data').map(summary);
+  }
+
+  /** The driver's running parkings. */
+  async ongoingParkings({ token, userId }: Registered): Promise<RecordSummary[]> {
+    const parkings = await this.send('GET', `/customer/get-parking-record?user_id=${userId}&filter=ongoing`, {
+      token,
+    });
+    return list(parkings, 'GET /customer/get-parking-record').map(summary);
   }
 
   private async send(
     method: 'GET' | 'POST',
     path: string,
     { token, fields }: { token?: string; fields?: Record<string, string> },
-  ): Promise<JsonObject> {
+  ): Promise<unknown> {
     const answer = await fetch(`${this.baseUrl}/api${path}`, {
       method,
       headers: token === undefined ? {} : { authorization: `Bearer ${token}` },
@@ -53,7 +129,7 @@ export class TolvanApi {
     });
     const body: unknown = await answer.json();
     // Reads answer 200 with their data; writes answer 200 or 201 with a success flag.
-    const succeeded = answer.ok && isObject(body) && (method === 'GET' || body.success === true);
+    const succeeded = answer.ok && (method === 'GET' || (isObject(body) && body.success === true));
     if (!succeeded) throw new Error(`${method} ${path} answered ${answer.status}: ${JSON.stringify(body)}`);
     return body;
   }

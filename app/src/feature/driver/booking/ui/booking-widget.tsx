@@ -8,6 +8,8 @@ import { feedbackProvider } from '../../../../core/utils/feedback/feedback-servi
 import { palette } from '../../../../core/utils/palette';
 import { parkingLotControllerProvider } from '../../parking-lots/controller/parking-lot-controller';
 import { parkingLotToJson } from '../../parking-lots/model/parking-lot';
+import { sheetControllerProvider } from '../../home/controller/sheet-controller';
+import { BookingCheckInWidget } from '../../entry-qr-scan/ui/booking-check-in-widget';
 import { bookingControllerProvider } from '../controller/booking-controller';
 import type { Booking } from '../model/booking';
 import { useElapsedClock } from './elapsed-clock';
@@ -41,6 +43,11 @@ export function BookingWidget({ booking }: { booking: Booking }) {
       { noTitle: 'No', noColor: palette.blue, yesColor: palette.iosSystemRed },
     );
 
+  const checkIn = () =>
+    void registry
+      .read(sheetControllerProvider.notifier)
+      .showCupertinoSheet(() => <BookingCheckInWidget booking={booking} />, 'Check In', { heightDbyM: 0.6 });
+
   const navigate = () => {
     if (!lot) return;
     platform.log.log(`Navigate to parking lot : ${encodeJson(parkingLotToJson(lot))}`);
@@ -62,8 +69,7 @@ export function BookingWidget({ booking }: { booking: Booking }) {
         <DetailRow label="Vehicle Reg. Number" value={booking.vehicle.registrationNo} />
         <DetailRow label="Vehicle Type" value={booking.vehicle.vehicleType?.name} />
         <div className="booking-card__actions">
-          {/* Checking a booking in arrives with the entry screens. */}
-          <IonButton className="booking-card__check-in" expand="block">
+          <IonButton className="booking-card__check-in" expand="block" onClick={checkIn}>
             Check In
           </IonButton>
           <IonButton className="booking-card__stop" expand="block" onClick={stop}>

@@ -4,6 +4,7 @@ import { map, mapOutline, person, personOutline, qrCodeOutline } from 'ionicons/
 import { pageIndexCtrlProvider } from '../../../../app-setup/page-index-notifier';
 import { useRegistry, useWatch } from '../../../../core/registry/react';
 import { AuthChecker } from '../../../authentication/ui/auth-checker';
+import { DriverScanPage } from '../../entry-qr-scan/ui/driver-scan-page';
 import { MainParkingScreen } from '../../parking/ui/main-parking-screen';
 import { MaterialIcon, MaterialIconGlyphs } from '../../../../core/ui/material-icon';
 import { ParkingMapScreen } from '../../parking-lots/ui/parking-map-screen';
@@ -41,7 +42,7 @@ export function CupertinoHomeScreen() {
     <ParkingMapScreen />,
     <MainParkingScreen index={parkingPageIndex} />,
     <AuthChecker>
-      <TabPlaceholder title="Entry" />
+      <DriverScanPage />
     </AuthChecker>,
     <AuthChecker>
       <TabPlaceholder title="Profile" actions={<LogoutButton />} />
