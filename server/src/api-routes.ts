@@ -4,7 +4,9 @@ import { bookingRoutes } from './features/bookings/routes.js';
 import { healthRoutes } from './features/health/routes.js';
 import { parkingZoneRoutes } from './features/parking-zones/routes.js';
 import { parkingRoutes } from './features/parkings/routes.js';
+import { subscriptionRoutes } from './features/subscriptions/routes.js';
 import { vehicleRoutes } from './features/vehicles/routes.js';
+import { walletRoutes } from './features/wallet/routes.js';
 import { paymentRoutes } from './payments/routes.js';
 import type { Settings } from './settings.js';
 
@@ -16,5 +18,7 @@ export async function apiRoutes(app: FastifyInstance, { settings }: { settings: 
   await app.register(vehicleRoutes);
   await app.register(bookingRoutes, { holdMinutes: settings.bookingHoldMinutes });
   await app.register(parkingRoutes, { defaultCheckoutCode: settings.defaultCheckoutCode });
+  await app.register(walletRoutes);
+  await app.register(subscriptionRoutes);
   await app.register(paymentRoutes, { settings: settings.payments });
 }

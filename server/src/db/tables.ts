@@ -168,9 +168,12 @@ export type PaymentGatewayName = 'razorpay' | 'dev';
 // `failed` is not final: the driver may pay the same order again, and a later payment still counts.
 export type PaymentOrderStatus = 'created' | 'failed' | 'paid';
 
+// An order pays for exactly one of a stay, a wallet recharge or a subscription (a check constraint).
 export interface PaymentOrderTable {
   id: Generated<number>;
-  parking_record_id: number;
+  parking_record_id: ColumnType<number | null, number | null | undefined, number | null>;
+  wallet_recharge_id: ColumnType<number | null, number | null | undefined, number | null>;
+  subscription_id: ColumnType<number | null, number | null | undefined, number | null>;
   user_id: number | null;
   gateway: PaymentGatewayName;
   gateway_order_id: string;
@@ -196,6 +199,53 @@ export interface WebhookEventTable {
   event_type: string;
   outcome: string;
   received_at: string;
+}
+
+export interface WalletTable {
+  id: Generated<number>;
+  user_id: number;
+  balance_coins: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface WalletPlanTable {
+  id: Generated<number>;
+  name: string;
+  amount_paise: number;
+  coins: number;
+  active: number;
+  deleted_at: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface WalletRechargeTable {
+  id: Generated<number>;
+  wallet_id: number;
+  wallet_plan_id: number;
+  coins: number;
+  /** Set when the order is paid and the coins are added: once. */
+  credited_at: string | null;
+  created_at: string;
+}
+
+// Stored as `pending` (made, not paid) or `active` (paid: start and end dates set). What the wire
+// calls `inactive` is worked out from the dates when read (`features/subscriptions/subscription-status.ts`).
+export type StoredSubscriptionStatus = 'pending' | 'active';
+
+export interface SubscriptionTable {
+  id: Generated<number>;
+  user_id: number;
+  vehicle_id: number;
+  parking_zone_id: number;
+  rate_id: number;
+  status: StoredSubscriptionStatus;
+  start_date: string | null;
+  end_date: string | null;
+  auto_renew: number;
+  created_at: string;
+  updated_at: string;
 }
 
 export interface AppStateTable {
@@ -227,6 +277,10 @@ export interface Database {
   payment_orders: PaymentOrderTable;
   received_payments: ReceivedPaymentTable;
   webhook_events: WebhookEventTable;
+  wallets: WalletTable;
+  wallet_plans: WalletPlanTable;
+  wallet_recharges: WalletRechargeTable;
+  subscriptions: SubscriptionTable;
   app_state: AppStateTable;
   lot_catalogue_version: LotCatalogueVersionTable;
 }
@@ -244,3 +298,6 @@ export type VehicleRow = Selectable<VehicleTable>;
 export type BookingRow = Selectable<BookingTable>;
 export type ParkingRecordRow = Selectable<ParkingRecordTable>;
 export type PaymentOrderRow = Selectable<PaymentOrderTable>;
+export type WalletRow = Selectable<WalletTable>;
+export type WalletPlanRow = Selectable<WalletPlanTable>;
+export type SubscriptionRow = Selectable<SubscriptionTable>;

@@ -87,7 +87,7 @@ export const paymentRoutes: FastifyPluginAsyncTypebox<PaymentRouteOptions> = asy
             order_id: textField('order_id', {
               maxLength: 64,
               required: true,
-              description: "the check-out answer's order_id",
+              description: 'the order_id of a check-out, recharge or subscription answer',
             }),
             outcome: textField('outcome', {
               required: outcomeMessage,

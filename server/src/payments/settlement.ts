@@ -2,6 +2,8 @@ import { sql, type Kysely } from 'kysely';
 import type { DatabaseHandle } from '../db/connection.js';
 import type { Database, PaymentGatewayName, PaymentOrderRow } from '../db/tables.js';
 import { writeTransaction } from '../db/write-transaction.js';
+import { activateSubscription } from '../features/subscriptions/subscription-terms.js';
+import { creditRecharge } from '../features/wallet/wallet.js';
 import { findOrder } from './payment-orders.js';
 
 /** What the gateway reports about one payment of one of our orders. */
@@ -42,7 +44,8 @@ export interface Settlement {
 /**
  * Applies one gateway event, once: the event id is recorded in the same transaction as its effect, so
  * a redelivery (even one arriving at the same moment) changes nothing; and an order is credited once
- * whatever reports its payment (payment.captured and order.paid both do).
+ * whatever reports its payment (payment.captured and order.paid both do), to whatever it pays for: a
+ * stay, a wallet recharge or a subscription.
  */
 export function settle(handle: DatabaseHandle, event: GatewayEvent, now: string): Promise<Settlement> {
   return writeTransaction(handle, async (trx) => {
@@ -110,15 +113,7 @@ async function applyReport(
     .returning('id')
     .executeTakeFirst();
   if (received === undefined) return { outcome: 'already_paid', order };
-  await trx
-    .updateTable('parking_records')
-    .set({
-      amount_paid_paise: sql<number>`coalesce(amount_paid_paise, 0) + ${report.amountPaise}`,
-      payment_id: report.paymentId,
-      updated_at: now,
-    })
-    .where('id', '=', order.parking_record_id)
-    .execute();
+  await fulfilOrder(trx, lockRows, order, report, now);
   const paid = await trx
     .updateTable('payment_orders')
     .set({ status: 'paid', updated_at: now })
@@ -126,4 +121,29 @@ async function applyReport(
     .returningAll()
     .executeTakeFirstOrThrow();
   return { outcome: 'credited', order: paid };
+}
+
+// What the paid order bought: the stay's payment, the recharge's coins or the subscription's dates.
+async function fulfilOrder(
+  trx: Kysely<Database>,
+  lockRows: boolean,
+  order: PaymentOrderRow,
+  report: PaymentReport,
+  now: string,
+): Promise<void> {
+  if (order.parking_record_id !== null) {
+    await trx
+      .updateTable('parking_records')
+      .set({
+        amount_paid_paise: sql<number>`coalesce(amount_paid_paise, 0) + ${report.amountPaise}`,
+        payment_id: report.paymentId,
+        updated_at: now,
+      })
+      .where('id', '=', order.parking_record_id)
+      .execute();
+  } else if (order.wallet_recharge_id !== null) {
+    await creditRecharge(trx, order.wallet_recharge_id, now);
+  } else if (order.subscription_id !== null) {
+    await activateSubscription(trx, lockRows, order.subscription_id, now);
+  }
 }

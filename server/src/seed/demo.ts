@@ -2,11 +2,12 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/tables.js';
 import { seedAccounts } from './accounts.js';
 import { seedLots } from './lots.js';
+import { seedWalletPlans } from './wallet-plans.js';
 
 type Seeder = (db: Kysely<Database>, now: string) => Promise<void>;
 
 // In order: later seeders may rely on what earlier ones made.
-const seeders: readonly Seeder[] = [seedAccounts, seedLots];
+const seeders: readonly Seeder[] = [seedAccounts, seedLots, seedWalletPlans];
 
 const seededKey = 'demo_seeded_at';
 

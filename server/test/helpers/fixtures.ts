@@ -3,7 +3,11 @@ import type { RoleName } from '../../src/auth/roles.js';
 import { issueToken } from '../../src/auth/tokens.js';
 import type { Database } from '../../src/db/tables.js';
 import { createAccount } from '../../src/features/accounts/accounts.js';
-import { createLot, type NewRate } from '../../src/features/parking-zones/new-lot.js';
+import {
+  createLot,
+  type NewRate,
+  type NewSubscriptionRate,
+} from '../../src/features/parking-zones/new-lot.js';
 
 // Accounts, lots, vehicles and parkings written straight to the database: the service tests need many
 // of them and none of the password hashing.
@@ -47,6 +51,7 @@ export interface LotFixture {
   readonly typeIds: readonly number[];
   readonly spaces: number;
   readonly rates?: readonly NewRate[];
+  readonly plans?: readonly NewSubscriptionRate[];
 }
 
 export async function lot(db: Kysely<Database>, fixture: LotFixture): Promise<number> {
@@ -66,7 +71,7 @@ export async function lot(db: Kysely<Database>, fixture: LotFixture): Promise<nu
       vehicleTypeIds: fixture.typeIds,
       managerIds: fixture.managerIds ?? [],
       rates: fixture.rates ?? [],
-      subscriptionRates: [],
+      subscriptionRates: fixture.plans ?? [],
     },
     now(),
   );

@@ -1,14 +1,13 @@
 import type { Kysely } from 'kysely';
 import type { DatabaseHandle } from '../../db/connection.js';
-import type { Database, ParkingRecordRow, PaymentGatewayName, PaymentOrderRow } from '../../db/tables.js';
+import type { Database, ParkingRecordRow, PaymentOrderRow } from '../../db/tables.js';
 import { writeTransaction } from '../../db/write-transaction.js';
-import { Conflict, Forbidden, NotFound, Unavailable, Unprocessable } from '../../domain-errors.js';
-import { GatewayUnavailable, type PaymentGateway } from '../../payments/gateway.js';
+import { Conflict, Forbidden, NotFound, Unprocessable } from '../../domain-errors.js';
+import type { PaymentGateway } from '../../payments/gateway.js';
+import { openGatewayOrder, orderRefusals, recordPaymentOrder } from '../../payments/gateway-order.js';
 import { isLotStaff } from '../bookings/lot-staff.js';
 import { timeParkedText } from './charge.js';
 import { quoteStay } from './stay-quote.js';
-
-const currency = 'INR';
 
 export const checkOutRefusals = {
   parkingNotFound: 'Parking record not found.',
@@ -18,8 +17,7 @@ export const checkOutRefusals = {
   // The app's own text for an exit code of another lot.
   wrongLot: 'You haven’t parked your vehicle in this lot.\nPlease scan the correct QR code.',
   wrongCode: 'The check-out code is incorrect.',
-  noPayments: 'Payments are not available on this service.',
-  gatewayDown: 'The payment service did not answer. Nothing was changed; please try again.',
+  ...orderRefusals,
 } as const;
 
 export interface CheckOutRequest {
@@ -51,25 +49,6 @@ async function findParking(db: Kysely<Database>, parkingId: number): Promise<Par
     .executeTakeFirst();
   if (parking === undefined) throw new NotFound(checkOutRefusals.parkingNotFound);
   return parking;
-}
-
-async function openOrder(
-  gateway: PaymentGateway | null,
-  parking: ParkingRecordRow,
-  amountPaise: number,
-): Promise<{ gateway: PaymentGatewayName; orderId: string }> {
-  if (gateway === null) throw new Unavailable(checkOutRefusals.noPayments);
-  try {
-    const { orderId } = await gateway.createOrder({
-      amountPaise,
-      currency,
-      receipt: `parking-${parking.id}`,
-    });
-    return { gateway: gateway.name, orderId };
-  } catch (error) {
-    if (!(error instanceof GatewayUnavailable)) throw error;
-    throw new Unavailable(checkOutRefusals.gatewayDown);
-  }
 }
 
 /**
@@ -104,7 +83,9 @@ export async function checkOut(
 
   const quote = await quoteStay(handle.db, parking, now);
   const gatewayOrder =
-    quote.chargePaise > 0 ? await openOrder(options.gateway, parking, quote.chargePaise) : undefined;
+    quote.chargePaise > 0
+      ? await openGatewayOrder(options.gateway, quote.chargePaise, `parking-${parking.id}`)
+      : undefined;
   return writeTransaction(handle, async (trx) => {
     // Conditional on the status, so of two check-outs at once only one closes the parking.
     const closed = await trx
@@ -123,21 +104,16 @@ export async function checkOut(
       .executeTakeFirst();
     if (closed === undefined) throw new Conflict(checkOutRefusals.alreadyCheckedOut);
     if (gatewayOrder === undefined) return { parking: closed, order: undefined };
-    const order = await trx
-      .insertInto('payment_orders')
-      .values({
-        parking_record_id: closed.id,
-        user_id: closed.user_id,
-        gateway: gatewayOrder.gateway,
-        gateway_order_id: gatewayOrder.orderId,
-        amount_paise: quote.chargePaise,
-        currency,
-        status: 'created',
-        created_at: now,
-        updated_at: now,
-      })
-      .returningAll()
-      .executeTakeFirstOrThrow();
+    const order = await recordPaymentOrder(
+      trx,
+      {
+        purpose: { parking_record_id: closed.id },
+        userId: closed.user_id,
+        opened: gatewayOrder,
+        amountPaise: quote.chargePaise,
+      },
+      now,
+    );
     return { parking: closed, order };
   });
 }

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database, ParkingRecordRow } from '../../db/tables.js';
+import { coveredAt } from '../subscriptions/subscription-terms.js';
 import { applicableRate, chargePaise, stayMs } from './charge.js';
 
 export interface StayQuote {
@@ -9,7 +10,10 @@ export interface StayQuote {
   readonly rateId: number | null;
 }
 
-/** What the stay costs if it ends at `now`; a finished stay keeps what its check-out fixed. */
+/**
+ * What the stay costs if it ends at `now`; a finished stay keeps what its check-out fixed. A vehicle
+ * whose paid plan at the lot runs at `now` pays nothing.
+ */
 export async function quoteStay(
   db: Kysely<Database>,
   parking: ParkingRecordRow,
@@ -22,6 +26,13 @@ export async function quoteStay(
       rateId: parking.rate_id,
     };
   }
+  const stay = stayMs(parking.start_time, now);
+  if (
+    parking.vehicle_id !== null &&
+    (await coveredAt(db, parking.vehicle_id, parking.parking_zone_id, now))
+  ) {
+    return { stayMs: stay, chargePaise: 0, rateId: null };
+  }
   const rates = await db
     .selectFrom('rates')
     .select(['id', 'vehicle_type_id', 'scheme_type', 'fixed_rate_paise'])
@@ -29,6 +40,5 @@ export async function quoteStay(
     .orderBy('id')
     .execute();
   const rate = applicableRate(rates, parking.vehicle_type_id);
-  const stay = stayMs(parking.start_time, now);
   return { stayMs: stay, chargePaise: chargePaise(stay, rate?.fixed_rate_paise), rateId: rate?.id ?? null };
 }

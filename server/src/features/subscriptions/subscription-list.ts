@@ -1,0 +1,79 @@
+import type { Kysely } from 'kysely';
+import type { Database, SubscriptionRow } from '../../db/tables.js';
+import { loadStayRelations } from '../../stay-relation-loader.js';
+import { subscriptionRowToJson, type SubscriptionJson } from '../../wire/subscription-json.js';
+import { staffLotIds } from '../bookings/lot-staff.js';
+import { hasStatusAt, statusAt, type StatusFilter } from './subscription-terms.js';
+
+export interface SubscriptionQuery {
+  readonly callerId: number;
+  readonly page: number;
+  readonly perPage: number;
+  readonly status: StatusFilter | undefined;
+  readonly lotId: number | undefined;
+  readonly userId: number | undefined;
+}
+
+export interface SubscriptionPage {
+  readonly rows: SubscriptionRow[];
+  readonly total: number;
+}
+
+/**
+ * A page of the subscriptions the caller may see (their own, and every one of the lots they own or
+ * manage), newest first, narrowed by the filters: a driver asking for another user's gets none.
+ */
+export async function listSubscriptions(
+  db: Kysely<Database>,
+  query: SubscriptionQuery,
+  now: string,
+): Promise<SubscriptionPage> {
+  const lots = await staffLotIds(db, query.callerId);
+  const visible = db
+    .selectFrom('subscriptions')
+    .where((eb) =>
+      eb.or([
+        eb('subscriptions.user_id', '=', query.callerId),
+        ...(lots.length === 0 ? [] : [eb('subscriptions.parking_zone_id', 'in', lots)]),
+      ]),
+    )
+    .$if(query.userId !== undefined, (q) => q.where('subscriptions.user_id', '=', query.userId ?? 0))
+    .$if(query.lotId !== undefined, (q) => q.where('subscriptions.parking_zone_id', '=', query.lotId ?? 0))
+    .$if(query.status !== undefined, (q) =>
+      q.where((eb) => hasStatusAt(eb, query.status ?? 'trailing', now)),
+    );
+  const [rows, count] = await Promise.all([
+    visible
+      .selectAll()
+      .orderBy('id', 'desc')
+      .limit(query.perPage)
+      .offset((query.page - 1) * query.perPage)
+      .execute(),
+    visible.select((eb) => eb.fn.countAll<number | string>().as('total')).executeTakeFirstOrThrow(),
+  ]);
+  return { rows, total: Number(count.total) };
+}
+
+// Subscriptions with their plan and its lot, driver and vehicle, in a fixed number of queries.
+export async function subscriptionsToJson(
+  db: Kysely<Database>,
+  rows: readonly SubscriptionRow[],
+  now: string,
+): Promise<SubscriptionJson[]> {
+  if (rows.length === 0) return [];
+  const planIds = [...new Set(rows.map((row) => row.rate_id))];
+  const [relationsOf, plans] = await Promise.all([
+    loadStayRelations(db, rows, now),
+    db.selectFrom('subscription_rates').selectAll().where('id', 'in', planIds).execute(),
+  ]);
+  const planById = new Map(plans.map((plan) => [plan.id, plan]));
+  return rows.map((row) => {
+    const { lot, user, vehicle } = relationsOf(row);
+    return subscriptionRowToJson(row, statusAt(row, now), {
+      plan: planById.get(row.rate_id),
+      lot,
+      user,
+      vehicle,
+    });
+  });
+}
