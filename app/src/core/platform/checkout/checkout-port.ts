@@ -29,6 +29,16 @@ export type CheckoutEvent = keyof CheckoutEvents;
 
 export type CheckoutHandler<E extends CheckoutEvent> = (report: CheckoutEvents[E]) => void;
 
+/**
+ * What the service's order charges, in the currency's smallest unit (paise). The options' "amount" is in
+ * whatever unit its caller's reply used (paise for a check-out, rupees for a wallet recharge); the order
+ * named by "order_id" is what is charged. Razorpay's checkout takes the charge from that order itself;
+ * our dev checkout, which keeps no orders, shows this.
+ */
+export interface CheckoutCharge {
+  readonly amountPaise: number;
+}
+
 /** The options of one checkout, a map of text keys: "key", "amount", "currency", "order_id" and more. */
 export type CheckoutOptions = JsonObject;
 
@@ -39,7 +49,7 @@ export type CheckoutOptions = JsonObject;
 export interface Checkout {
   on<E extends CheckoutEvent>(event: E, handler: CheckoutHandler<E>): void;
   /** Resolves once the checkout is on screen; rejects when it cannot be opened (nothing is reported then). */
-  open(options: CheckoutOptions): Promise<void>;
+  open(options: CheckoutOptions, charge: CheckoutCharge): Promise<void>;
   /** Removes every handler: later reports reach nobody. */
   clear(): void;
 }

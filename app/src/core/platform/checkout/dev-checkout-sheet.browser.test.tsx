@@ -13,19 +13,20 @@ afterEach(() => {
   rig = undefined;
 });
 
-/** The build's checkout (the dev one in tests) opened for a ₹150 order over an empty screen. */
+/**
+ * The build's checkout (the dev one in tests) opened for a ₹150 wallet recharge over an empty screen:
+ * the options carry rupees, the order charges paise, and the sheet shows the order.
+ */
 async function openedCheckout() {
   rig = renderScreen(createTestKit(), <p>Ticket</p>);
   const checkout = rig.registry.read(checkoutPortProvider).create();
   const reports: (CheckoutEvents['paymentSuccess'] | CheckoutEvents['paymentError'])[] = [];
   checkout.on('paymentSuccess', (report) => reports.push(report));
   checkout.on('paymentError', (report) => reports.push(report));
-  await checkout.open({
-    order_id: 'order_1',
-    amount: 15000,
-    currency: 'INR',
-    description: 'Wallet Recharge #order_1',
-  });
+  await checkout.open(
+    { order_id: 'order_1', amount: 150, currency: 'INR', description: 'Wallet Recharge #order_1' },
+    { amountPaise: 15000 },
+  );
   await expect.element(page.getByText('₹ 150.00')).toBeVisible();
   return { rig, reports };
 }

@@ -22,17 +22,19 @@ function devCheckout(reply: FakeReply) {
   return { http, checkout, requests, reports };
 }
 
+/** A ₹150 wallet recharge: its options carry rupees, its order charges paise. */
 const options = {
   order_id: 'order_1',
-  amount: 15000,
+  amount: 150,
   currency: 'INR',
   description: 'Wallet Recharge #order_1',
 };
+const charge = { amountPaise: 15000 };
 
 describe('Dev checkout', () => {
-  it('settles a payment with the dev gateway, then reports it; later choices count for nothing', async () => {
+  it('shows what the order charges, settles a payment with the dev gateway, then reports it; later choices count for nothing', async () => {
     const { http, checkout, requests, reports } = devCheckout(jsonReply(200, { success: true }));
-    await checkout.open(options);
+    await checkout.open(options, charge);
     expect(requests[0]?.order).toEqual({
       orderId: 'order_1',
       amount: 15000,
@@ -56,14 +58,14 @@ describe('Dev checkout', () => {
 
   it('reports a payment the service did not settle as failed', async () => {
     const { checkout, requests, reports } = devCheckout(jsonReply(404, { message: 'No such order' }));
-    await checkout.open(options);
+    await checkout.open(options, charge);
     await requests[0]?.choose('pay');
     expect(reports).toEqual([{ code: 0, message: 'Exception: 404  No such order' }]);
   });
 
   it('refuses to open without an order', async () => {
     const { checkout, requests } = devCheckout(jsonReply(200, {}));
-    await expect(checkout.open({ amount: 15000, currency: 'INR' })).rejects.toThrow(TypeError);
+    await expect(checkout.open({ amount: 150, currency: 'INR' }, charge)).rejects.toThrow(TypeError);
     expect(requests).toEqual([]);
   });
 });

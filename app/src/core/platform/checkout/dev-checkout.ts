@@ -1,13 +1,19 @@
-import { readInt, readText } from '../../json/json-readers';
+import { readText } from '../../json/json-readers';
 import { failureText } from '../../model/app-failure';
 import { CheckoutHandlers } from './checkout-handlers';
-import { CheckoutFailureCode, type Checkout, type CheckoutOptions, type CheckoutPort } from './checkout-port';
+import {
+  CheckoutFailureCode,
+  type Checkout,
+  type CheckoutCharge,
+  type CheckoutOptions,
+  type CheckoutPort,
+} from './checkout-port';
 import type { DevGateway } from './dev-gateway';
 
 /** What the dev checkout shows. */
 export interface DevCheckoutOrder {
   readonly orderId: string;
-  /** In the currency's smallest unit (paise), as the checkout takes it. */
+  /** What the order charges, in the currency's smallest unit (paise), whatever unit the options used. */
   readonly amount: number;
   readonly currency: string;
   readonly description?: string;
@@ -28,14 +34,13 @@ export interface DevCheckoutRequest {
 /** Shows the sheet of one opening; closing it without a choice must choose "cancel". */
 export type DevCheckoutPresenter = (request: DevCheckoutRequest) => void;
 
-function orderOf(options: CheckoutOptions): DevCheckoutOrder {
+function orderOf(options: CheckoutOptions, charge: CheckoutCharge): DevCheckoutOrder {
   const orderId = readText(options, 'order_id');
-  const amount = readInt(options, 'amount');
   const currency = readText(options, 'currency');
-  if (orderId === undefined || amount === undefined || currency === undefined) {
-    throw new TypeError('The checkout needs "order_id", "amount" and "currency"');
+  if (orderId === undefined || currency === undefined) {
+    throw new TypeError('The checkout needs "order_id" and "currency"');
   }
-  return { orderId, amount, currency, description: readText(options, 'description') };
+  return { orderId, amount: charge.amountPaise, currency, description: readText(options, 'description') };
 }
 
 /**
@@ -50,8 +55,8 @@ export function createDevCheckout(gateway: DevGateway, present: DevCheckoutPrese
       return {
         on: (event, handler) => handlers.on(event, handler),
         clear: () => handlers.clear(),
-        async open(options) {
-          const order = orderOf(options);
+        async open(options, charge) {
+          const order = orderOf(options, charge);
           let chosen = false;
           present({
             order,

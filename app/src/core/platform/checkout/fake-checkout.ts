@@ -1,10 +1,19 @@
 import { CheckoutHandlers } from './checkout-handlers';
-import type { Checkout, CheckoutEvent, CheckoutEvents, CheckoutOptions, CheckoutPort } from './checkout-port';
+import type {
+  Checkout,
+  CheckoutCharge,
+  CheckoutEvent,
+  CheckoutEvents,
+  CheckoutOptions,
+  CheckoutPort,
+} from './checkout-port';
 
 /** A checkout for tests: it records each opening and reports what the test tells it to. */
 export interface FakeCheckoutPort extends CheckoutPort {
   /** The options of every opening, in order. */
   readonly opened: readonly CheckoutOptions[];
+  /** The charge handed over with each opening, in the same order. */
+  readonly charges: readonly CheckoutCharge[];
   /** Makes every later opening fail with this error (none: openings succeed). */
   failOpeningWith(error: Error | undefined): void;
   /** Reports an outcome through the handlers of every checkout object made. */
@@ -13,10 +22,12 @@ export interface FakeCheckoutPort extends CheckoutPort {
 
 export function createFakeCheckoutPort(): FakeCheckoutPort {
   const opened: CheckoutOptions[] = [];
+  const charges: CheckoutCharge[] = [];
   const checkouts: CheckoutHandlers[] = [];
   let openingFailure: Error | undefined;
   return {
     opened,
+    charges,
     failOpeningWith: (error) => {
       openingFailure = error;
     },
@@ -29,9 +40,10 @@ export function createFakeCheckoutPort(): FakeCheckoutPort {
       return {
         on: (event, handler) => handlers.on(event, handler),
         clear: () => handlers.clear(),
-        open: (options) => {
+        open: (options, charge) => {
           if (openingFailure) return Promise.reject(openingFailure);
           opened.push(options);
+          charges.push(charge);
           return Promise.resolve();
         },
       };

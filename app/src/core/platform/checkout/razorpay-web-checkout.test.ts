@@ -38,6 +38,9 @@ function fakeScript(loads: (() => Promise<void>)[] = []) {
   return { script, made };
 }
 
+/** Razorpay takes the charge from the order itself, so the adapter never looks at it. */
+const anyCharge = { amountPaise: 1 };
+
 function opened(script: RazorpayScript) {
   const checkout = createRazorpayWebCheckout(script).create();
   const reports: [CheckoutEvent, CheckoutEvents[CheckoutEvent]][] = [];
@@ -52,8 +55,8 @@ describe('Razorpay web checkout', () => {
     const { checkout } = opened(script);
     expect(script.load).not.toHaveBeenCalled();
 
-    await checkout.open({ key: 'rzp_key', amount: 15000, order_id: 'order_1' });
-    await checkout.open({ key: 'rzp_key', amount: 500, order_id: 'order_2' });
+    await checkout.open({ key: 'rzp_key', amount: 15000, order_id: 'order_1' }, anyCharge);
+    await checkout.open({ key: 'rzp_key', amount: 500, order_id: 'order_2' }, anyCharge);
 
     expect(script.load).toHaveBeenCalledExactlyOnceWith(razorpayCheckoutScriptUrl);
     expect(made.map(({ options, opened: shown }) => [options.order_id, options.amount, shown])).toEqual([
@@ -65,9 +68,9 @@ describe('Razorpay web checkout', () => {
   it('reports one outcome per opening: a success at once, a failure or a cancellation when dismissed', async () => {
     const { script, made } = fakeScript();
     const { checkout, reports } = opened(script);
-    await checkout.open({ order_id: 'order_1' });
-    await checkout.open({ order_id: 'order_2' });
-    await checkout.open({ order_id: 'order_3' });
+    await checkout.open({ order_id: 'order_1' }, anyCharge);
+    await checkout.open({ order_id: 'order_2' }, anyCharge);
+    await checkout.open({ order_id: 'order_3' }, anyCharge);
     const [paid, failed, cancelled] = made;
 
     paid?.options.handler({ razorpay_payment_id: 'pay_1', razorpay_order_id: 'order_1' });
@@ -86,8 +89,8 @@ describe('Razorpay web checkout', () => {
   it('fails an opening whose script does not load, and loads it again at the next one', async () => {
     const { script, made } = fakeScript([() => Promise.reject(new Error('offline'))]);
     const { checkout } = opened(script);
-    await expect(checkout.open({ order_id: 'order_1' })).rejects.toThrow('offline');
-    await checkout.open({ order_id: 'order_1' });
+    await expect(checkout.open({ order_id: 'order_1' }, anyCharge)).rejects.toThrow('offline');
+    await checkout.open({ order_id: 'order_1' }, anyCharge);
     expect(script.load).toHaveBeenCalledTimes(2);
     expect(made).toHaveLength(1);
   });

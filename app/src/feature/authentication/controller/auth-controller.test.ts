@@ -74,7 +74,9 @@ describe('login', () => {
 
     await kit.registry.read(authControllerProvider.notifier).login('9876543210', 'secret1', onSuccess);
 
-    expect(kit.http.requests.slice(0, 2)).toEqual([
+    // The guest's wallet, read above, asks for itself too.
+    const sessionRequests = kit.http.requests.filter((request) => request.url !== `${apiBase}/wallet`);
+    expect(sessionRequests.slice(0, 2)).toEqual([
       {
         method: 'POST',
         url: `${apiBase}/login`,

@@ -12,7 +12,13 @@ function payments() {
   return { checkout, registry, controller: registry.read(razorpayControllerProvider.notifier) };
 }
 
-const payload = { key: 'rzp_key', orderId: 'order_1', amount: 150.75, currency: 'INR' };
+const payload = {
+  key: 'rzp_key',
+  orderId: 'order_1',
+  amount: 150.75,
+  currency: 'INR',
+  orderAmountPaise: 15075,
+};
 
 describe('RazorpayController.initRazorPay', () => {
   it('opens the checkout with the options in order, the amount without its fraction', async () => {
@@ -96,6 +102,7 @@ describe('RazorpayController.payCheckout', () => {
       currency: 'INR',
       description: 'Wallet Recharge #order_9',
     });
+    expect(checkout.charges).toEqual([{ amountPaise: 15000 }]);
   });
 
   it.each([

@@ -49,7 +49,7 @@ export class RazorpayController extends Notifier<PaymentState> {
     this.#onSuccess = onSuccess;
     this.#onFailure = onFailure;
     try {
-      await this.#checkout.open(options);
+      await this.#checkout.open(options, { amountPaise: payload.orderAmountPaise });
     } catch (error) {
       const message = `Failed to initiate payment: ${failureText(error)}`;
       this.state = { errorMessage: message };

@@ -5,8 +5,11 @@ export interface PaymentPayload {
   /** The gateway key, as the service sent it with the order. */
   readonly key?: string;
   readonly orderId: string;
+  /** What the checkout options carry, in the unit of the caller's reply (see `orderAmountPaise`). */
   readonly amount: number;
   readonly currency: string;
+  /** What the service's order charges, in paise: the amount actually paid. */
+  readonly orderAmountPaise: number;
 }
 
 /**
@@ -15,5 +18,12 @@ export interface PaymentPayload {
  */
 export function checkoutPaymentPayload(result: ScanState): PaymentPayload | undefined {
   if (!result.success || !result.orderId || result.amount <= 0) return undefined;
-  return { key: result.key, orderId: result.orderId, amount: result.amount, currency: 'INR' };
+  // A check-out's amount is already in paise, the unit of its order.
+  return {
+    key: result.key,
+    orderId: result.orderId,
+    amount: result.amount,
+    currency: 'INR',
+    orderAmountPaise: result.amount,
+  };
 }
