@@ -10,7 +10,7 @@ import { parkingLotControllerProvider } from '../../parking-lots/controller/park
 import { parkingLotToJson } from '../../parking-lots/model/parking-lot';
 import { bookingControllerProvider } from '../controller/booking-controller';
 import type { Booking } from '../model/booking';
-import { useElapsedClock } from './elapsed-clock';
+import { useElapsedClock } from '../../../../core/utils/elapsed-clock';
 import './booking.css';
 
 function DetailRow({ label, value }: { label: string; value: string | undefined }) {

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import type { DateTime } from '../../../../core/json/date-time';
-import type { Timers } from '../../../../core/platform/timers/timers';
+import type { DateTime } from '../json/date-time';
+import type { Timers } from '../platform/timers/timers';
 
 /**
  * "H:MM:SS": whole hours, unpadded and past 24, then minutes and seconds modulo 60 as two digits
