@@ -14,14 +14,31 @@ export function formatElapsed(ms: number): string {
   return `${hours}:${minutes}:${seconds}`;
 }
 
-/** The time since `start`: "00:00:00" until the first tick, then updated once a second while mounted. */
-export function useElapsedClock(start: DateTime, timers: Timers): string {
+export interface ElapsedClockOptions {
+  /**
+   * Shows a start ahead of the device's clock as no time at all (0:00:00) rather than counting the
+   * remainders of a negative time: device clocks drift, and a stay cannot have lasted less than nothing.
+   */
+  readonly futureAsZero?: boolean;
+}
+
+/**
+ * The time since `start`: "00:00:00" until the first tick, then updated once a second while mounted.
+ * Without a start there is nothing to count, and it stays at "00:00:00".
+ */
+export function useElapsedClock(
+  start: DateTime | undefined,
+  timers: Timers,
+  { futureAsZero = false }: ElapsedClockOptions = {},
+): string {
   const [text, setText] = useState('00:00:00');
   useEffect(() => {
+    if (start === undefined) return;
     const handle = timers.setInterval(() => {
-      setText(formatElapsed(timers.now() - start.millisecondsSinceEpoch));
+      const elapsed = timers.now() - start.millisecondsSinceEpoch;
+      setText(formatElapsed(futureAsZero ? Math.max(0, elapsed) : elapsed));
     }, 1000);
     return () => timers.clearInterval(handle);
-  }, [start, timers]);
+  }, [start, timers, futureAsZero]);
   return text;
 }
