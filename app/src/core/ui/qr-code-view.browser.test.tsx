@@ -11,7 +11,7 @@ afterEach(() => {
 });
 
 /** The drawing as a picture: the SVG's own markup rasterised, as a photo of the screen would show it. */
-async function rasterise(svg: SVGSVGElement, side: number): Promise<HTMLCanvasElement> {
+async function rasterise(svg: SVGSVGElement, side: number): Promise<Blob> {
   const markup = new XMLSerializer().serializeToString(svg);
   const url = URL.createObjectURL(new Blob([markup], { type: 'image/svg+xml' }));
   try {
@@ -21,7 +21,9 @@ async function rasterise(svg: SVGSVGElement, side: number): Promise<HTMLCanvasEl
     const canvas = document.createElement('canvas');
     canvas.width = canvas.height = side;
     canvas.getContext('2d')?.drawImage(image, 0, 0, side, side);
-    return canvas;
+    return await new Promise<Blob>((resolve, reject) =>
+      canvas.toBlob((png) => (png ? resolve(png) : reject(new Error('nothing drawn'))), 'image/png'),
+    );
   } finally {
     URL.revokeObjectURL(url);
   }
