@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { IonApp } from '@ionic/react';
+import { rootNavigatorProvider } from '../../navigation/navigator';
+import { NavigatorView } from '../../navigation/navigator-view';
 import { createFakePlatform } from '../../platform/fake-platform';
 import { platformProvider } from '../../platform/platform-provider';
 import { ProviderRegistry, overrideWithValue } from '../../registry/provider-registry';
@@ -16,10 +18,11 @@ function renderHost() {
   unmount = mount(
     registry,
     <IonApp>
+      <NavigatorView root={<p>Root</p>} />
       <OverlayHost />
     </IonApp>,
   ).unmount;
-  return stack;
+  return Object.assign(stack, { navigator: registry.read(rootNavigatorProvider.notifier) });
 }
 
 afterEach(() => {
@@ -60,5 +63,28 @@ describe('OverlayHost', () => {
     await shown;
     expect(stack.state).toEqual([]);
     expect(document.body.textContent).not.toContain('Never seen');
+  });
+
+  it('hides an overlay under a page pushed from it until that page is closed', async () => {
+    const stack = renderHost();
+    void stack.present({ kind: 'sheet', title: 'Check In', heightDbyM: 0.6, titleColor: '#fff' }, () => (
+      <p>Under the page</p>
+    ));
+    const sheet = page.getByRole('dialog', { name: 'Check In' });
+    await expect.element(sheet).toBeVisible();
+
+    let pressed = 0;
+    stack.navigator.push(() => (
+      <button type="button" onClick={() => pressed++}>
+        On the page
+      </button>
+    ));
+    await expect.element(page.getByText('Under the page')).not.toBeVisible();
+    // The page takes taps, though the sheet is still open beneath it.
+    await userEvent.click(page.getByRole('button', { name: 'On the page' }));
+    expect(pressed).toBe(1);
+
+    stack.navigator.pop();
+    await expect.element(sheet).toBeVisible();
   });
 });

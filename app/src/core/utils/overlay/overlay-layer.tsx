@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { IonIcon, IonModal } from '@ionic/react';
 import { closeCircle } from 'ionicons/icons';
-import { useRegistry } from '../../registry/react';
+import { rootNavigatorProvider } from '../../navigation/navigator';
+import { useRegistry, useWatch } from '../../registry/react';
 import { overlayStackProvider, type OverlayEntry } from './overlay-stack';
 import './overlay-host.css';
 
@@ -24,7 +25,7 @@ function OverlayBody({ entry, close }: { entry: OverlayEntry; close: () => void 
   );
 }
 
-function Overlay({ entry }: { entry: OverlayEntry }) {
+function Overlay({ entry, covered }: { entry: OverlayEntry; covered: boolean }) {
   const stack = useRegistry().read(overlayStackProvider.notifier);
   const close = () => stack.close(entry.id);
   // Unmounting the modal in the same turn as its dismissal races Ionic's own clean-up of the contents,
@@ -46,7 +47,7 @@ function Overlay({ entry }: { entry: OverlayEntry }) {
   return (
     <IonModal
       isOpen={entry.open}
-      className={`overlay overlay--${presentation.kind}`}
+      className={`overlay overlay--${presentation.kind}${covered ? ' overlay--covered' : ''}`}
       aria-label={presentation.kind === 'sheet' ? presentation.title : presentation.label}
       // Inline, because Ionic hides the backdrop of a modal stacked over another one; a dialog dims
       // whatever is under it.
@@ -59,7 +60,13 @@ function Overlay({ entry }: { entry: OverlayEntry }) {
   );
 }
 
-/** The overlays as Ionic modals, in the order presented, the newest on top. */
+/**
+ * The overlays as Ionic modals, in the order presented, the newest on top. Ionic draws them over every
+ * page, so one that a later page covers is hidden until that page has gone.
+ */
 export function OverlayLayer({ entries }: { entries: readonly OverlayEntry[] }) {
-  return entries.map((entry) => <Overlay key={entry.id} entry={entry} />);
+  const pageDepth = useWatch(rootNavigatorProvider).length;
+  return entries.map((entry) => (
+    <Overlay key={entry.id} entry={entry} covered={entry.pageDepth < pageDepth} />
+  ));
 }

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { rootNavigatorProvider } from '../../navigation/navigator';
 import { Notifier, createNotifierProvider } from '../../registry/provider';
 
 /** Builds an overlay's content; `close` closes this overlay (and only this one). */
@@ -23,6 +24,8 @@ export interface OverlayEntry {
   readonly id: number;
   readonly presentation: OverlayPresentation;
   readonly content: OverlayContent;
+  /** How many pages the navigator held when this was presented: a page pushed since lies over it. */
+  readonly pageDepth: number;
   /** False once closing has started; the host removes the entry when it has gone from the screen. */
   readonly open: boolean;
 }
@@ -31,7 +34,8 @@ let nextOverlayId = 1;
 
 /**
  * The dialogs, sheets and popups on screen, topmost last. They are routes of their own over the pages,
- * so closing "the topmost page" closes the newest overlay. `OverlayHost` renders them.
+ * so closing "the topmost page" closes the newest overlay, and a page pushed from an overlay (the scanner
+ * from a sheet) covers it until the page is closed. `OverlayHost` renders them.
  */
 export class OverlayStack extends Notifier<readonly OverlayEntry[]> {
   readonly #closed = new Map<number, () => void>();
@@ -59,7 +63,8 @@ export class OverlayStack extends Notifier<readonly OverlayEntry[]> {
     const id = nextOverlayId++;
     return new Promise((resolve) => {
       this.#closed.set(id, resolve);
-      this.state = [...this.state, { id, presentation, content, open: true }];
+      const pageDepth = this.ref.read(rootNavigatorProvider).length;
+      this.state = [...this.state, { id, presentation, content, pageDepth, open: true }];
     });
   }
 
@@ -75,7 +80,7 @@ export class OverlayStack extends Notifier<readonly OverlayEntry[]> {
     if (top) this.close(top.id);
   }
 
-  /** Closes every overlay, e.g. before a page is pushed: pages are drawn beneath the overlays. */
+  /** Closes every overlay, e.g. before the sign-in pages, after which nothing that was open is wanted. */
   closeAll(): void {
     for (const entry of this.state) this.close(entry.id);
   }

@@ -50,8 +50,8 @@ export async function showBookParkingLotFunction(reader: Pick<Ref, 'read'>, lot:
       <UnauthenticatedDialog
         onCancel={close}
         onLogin={() => {
-          // This dialog and the lot details under it; a search screen under those would hide the page,
-          // which is drawn beneath every overlay, so it goes too.
+          // This dialog, the lot details under it and any search screen under those: a sign-in leaves
+          // the new home, not these.
           overlays.closeAll();
           reader
             .read(globalNavigatorKey)
