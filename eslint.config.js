@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import boundaries from 'eslint-plugin-boundaries';
 
 // The screens and screen pieces a feature lets other features show (the driver home's tabs, the sign-in
-// guard, pages pushed from another feature's dialog). Anything else under a feature's ui/ or repository/
+// guard, pages pushed from another feature's dialog, the scanner page that every scanning flow pushes). Anything else under a feature's ui/ or repository/
 // is its own; its model/ records and controller/ holders are open to every feature.
 const sharedScreens = {
   authentication: ['auth-checker.tsx', 'logout-button.tsx', 'navigate-to-auth-screen.tsx'],
@@ -14,6 +14,7 @@ const sharedScreens = {
   'driver/parking-lots': ['parking-map-screen.tsx'],
   'driver/booking': ['curent-booking-list-screen.tsx', 'booking-information-screen.tsx'],
   'driver/vehicle': ['add-vehicle-screen.tsx', 'vehicle-list-vertical.tsx'],
+  'qr-scan': ['scan-qr-code.tsx'],
 };
 
 const feature = (captured, extra = {}) => ({ element: { type: 'feature', captured, ...extra } });
