@@ -17,7 +17,7 @@ function Row({ label, children }: { label: string; children: ReactNode }) {
   return (
     <p className="parking-card__row">
       <span className="parking-card__label">{label}</span>
-      {children}
+      <span>{children}</span>
     </p>
   );
 }

@@ -14,15 +14,8 @@ import './parking-ticket-widget.css';
 
 const noData = 'No Data';
 
-function Column({ lines }: { lines: readonly [string, string, string] }) {
-  const [top, label, value] = lines;
-  return (
-    <div className="parking-ticket__column">
-      <span className="parking-ticket__top">{top}</span>
-      <span className="parking-ticket__label">{label}</span>
-      <span className="parking-ticket__value">{value}</span>
-    </div>
-  );
+function Cell({ text, kind }: { text: string; kind: 'label' | 'value' }) {
+  return <span className={`parking-ticket__${kind}`}>{text}</span>;
 }
 
 /**
@@ -44,14 +37,19 @@ export function ParkingTicketWidget({ parking }: { parking: Parking }) {
   return (
     <article className="parking-ticket" aria-label="Parking ticket">
       <TicketPainter />
-      <div className="parking-ticket__content">
+      <div className="parking-ticket__main">
         <header className="parking-ticket__header">
           <h2 className="parking-ticket__lot">{lot?.name ?? noData}</h2>
           <p className="parking-ticket__address">{lot?.address ?? noData}</p>
         </header>
+        {/* Two columns, read row by row: the vehicle, then when it came in. */}
         <div className="parking-ticket__columns">
-          <Column lines={['Registration No.', 'Check-In Time', startText('hh:mm a')]} />
-          <Column lines={[registrationNo, 'Date', startText('EEE, dd MMM, yyyy')]} />
+          <Cell kind="label" text="Registration No." />
+          <Cell kind="value" text={registrationNo} />
+          <Cell kind="label" text="Check-In Time" />
+          <Cell kind="label" text="Date" />
+          <Cell kind="value" text={startText('hh:mm a')} />
+          <Cell kind="value" text={startText('EEE, dd MMM, yyyy')} />
         </div>
         <DashRow dashes={ruleDashes} className="parking-ticket__rule" />
         <div className="parking-ticket__elapsed">
@@ -61,7 +59,9 @@ export function ParkingTicketWidget({ parking }: { parking: Parking }) {
           </span>
         </div>
         <DashRow dashes={ruleDashes} className="parking-ticket__rule" />
-        <DashRow dashes={tearDashes} className="parking-ticket__tear" />
+      </div>
+      <DashRow dashes={tearDashes} className="parking-ticket__tear" />
+      <div className="parking-ticket__stub">
         <QrCodeView text={registrationNo} className="parking-ticket__qr" />
         <button
           type="button"

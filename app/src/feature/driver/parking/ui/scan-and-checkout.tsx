@@ -24,16 +24,14 @@ export async function scanAndCheckout(registry: ProviderRegistry, parking: Parki
     registry.read(feedbackProvider).showGlobalSnackbar(wrongLotMessage, palette.red);
     return;
   }
-  await registry
-    .read(overlayStackProvider.notifier)
-    .present(
-      {
-        kind: 'sheet',
-        title: 'Parking Details',
-        heightDbyM: 0.76,
-        titleColor: '#ffffff',
-        barrierOpacity: 0.5,
-      },
-      (close) => <DriverCheckoutDetials parking={parking} close={close} />,
-    );
+  await registry.read(overlayStackProvider.notifier).present(
+    {
+      kind: 'sheet',
+      title: 'Parking Details',
+      heightDbyM: 0.76,
+      titleColor: '#ffffff',
+      barrierOpacity: 0.5,
+    },
+    (close) => <DriverCheckoutDetials parking={parking} close={close} />,
+  );
 }
