@@ -4,7 +4,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startChildServer, type ChildServer } from './lib/child-server.js';
+import { startChildServer, startService, type ChildServer } from './lib/child-server.js';
 import { compare, load, printTable } from './lib/load.js';
 
 const users = 20;
@@ -21,12 +21,7 @@ async function post(url: string, fields: Record<string, string>): Promise<{ toke
 const dir = await mkdtemp(join(tmpdir(), 'tolvan-bench-'));
 const servers: ChildServer[] = [];
 try {
-  const service = await startChildServer('server/src/main.ts', {
-    HOST: '127.0.0.1',
-    PORT: '0',
-    DATABASE_URL: `sqlite:${join(dir, 'bench.sqlite')}`,
-    TOLVAN_MODE: 'production',
-    LOG_LEVEL: 'warn',
+  const service = await startService(join(dir, 'bench.sqlite'), {
     // Each login in flight counts against its address until it succeeds; 50 at once from one address
     // would pass the default 20.
     LOGIN_MAX_FAILURES_PER_ADDRESS: '1000000',

@@ -9,7 +9,7 @@ import { migrateToLatest } from '../server/src/db/migrate.js';
 import type { Database } from '../server/src/db/tables.js';
 import { createAccount } from '../server/src/features/accounts/accounts.js';
 import { createLot } from '../server/src/features/parking-zones/new-lot.js';
-import { startChildServer, type ChildServer } from './lib/child-server.js';
+import { startChildServer, startService, type ChildServer } from './lib/child-server.js';
 import { compare, printTable } from './lib/load.js';
 
 const lotCount = 500;
@@ -110,13 +110,7 @@ try {
     await database.db.destroy();
   }
 
-  const service = await startChildServer('server/src/main.ts', {
-    HOST: '127.0.0.1',
-    PORT: '0',
-    DATABASE_URL: `sqlite:${file}`,
-    TOLVAN_MODE: 'production',
-    LOG_LEVEL: 'warn',
-  });
+  const service = await startService(file);
   servers.push(service);
   const bare = await startChildServer('bench/lib/bare-server.ts');
   servers.push(bare);

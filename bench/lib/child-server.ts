@@ -37,3 +37,15 @@ export async function startChildServer(
   });
   return { url, stop };
 }
+
+/** The service in its own process on 127.0.0.1, over the bench's SQLite file, logging warnings only. */
+export function startService(databaseFile: string, env: Record<string, string> = {}): Promise<ChildServer> {
+  return startChildServer('server/src/main.ts', {
+    HOST: '127.0.0.1',
+    PORT: '0',
+    DATABASE_URL: `sqlite:${databaseFile}`,
+    TOLVAN_MODE: 'production',
+    LOG_LEVEL: 'warn',
+    ...env,
+  });
+}

@@ -1,3 +1,4 @@
+import { performance } from 'node:perf_hooks';
 import autocannon, { type Options } from 'autocannon';
 
 export interface Figures {
@@ -15,6 +16,45 @@ export async function load(label: string, options: Options): Promise<Figures> {
     p99Ms: result.latency.p99,
     failures: result.errors + result.timeouts + result.non2xx,
   };
+}
+
+/** A form POST as one user: their bearer token and the URL-encoded fields. */
+export interface UserPost {
+  readonly authorization: string;
+  readonly body: string;
+}
+
+/**
+ * Sends every request once, in order, over 50 connections, and times the whole run: per-request
+ * figures, and the seconds it took, for rates counted by outcome rather than by answer.
+ */
+export async function postEach(
+  label: string,
+  url: string,
+  path: string,
+  posts: readonly UserPost[],
+): Promise<{ figures: Figures; seconds: number }> {
+  let next = 0;
+  const started = performance.now();
+  const figures = await load(label, {
+    url,
+    amount: posts.length,
+    requests: [
+      {
+        method: 'POST',
+        path,
+        setupRequest: (request) => {
+          const { authorization, body } = posts[next++ % posts.length] ?? { authorization: '', body: '' };
+          return {
+            ...request,
+            headers: { 'content-type': 'application/x-www-form-urlencoded', authorization },
+            body,
+          };
+        },
+      },
+    ],
+  });
+  return { figures, seconds: (performance.now() - started) / 1000 };
 }
 
 /**

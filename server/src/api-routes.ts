@@ -3,7 +3,9 @@ import { accountRoutes } from './features/accounts/routes.js';
 import { bookingRoutes } from './features/bookings/routes.js';
 import { healthRoutes } from './features/health/routes.js';
 import { parkingZoneRoutes } from './features/parking-zones/routes.js';
+import { parkingRoutes } from './features/parkings/routes.js';
 import { vehicleRoutes } from './features/vehicles/routes.js';
+import { paymentRoutes } from './payments/routes.js';
 import type { Settings } from './settings.js';
 
 // Every feature's routes, mounted under /api. A new feature adds its routes plugin here.
@@ -13,4 +15,6 @@ export async function apiRoutes(app: FastifyInstance, { settings }: { settings: 
   await app.register(parkingZoneRoutes);
   await app.register(vehicleRoutes);
   await app.register(bookingRoutes, { holdMinutes: settings.bookingHoldMinutes });
+  await app.register(parkingRoutes, { defaultCheckoutCode: settings.defaultCheckoutCode });
+  await app.register(paymentRoutes, { settings: settings.payments });
 }

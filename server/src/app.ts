@@ -7,6 +7,7 @@ import { authPlugin } from './auth/auth-plugin.js';
 import type { Clock } from './clock.js';
 import { databasePlugin } from './db/database-plugin.js';
 import { directionsRoutes } from './features/directions/routes.js';
+import { entryCodeRoutes } from './features/entry-codes/routes.js';
 import { apiDocsPlugin } from './http/api-docs.js';
 import { answerClientError, answerFrameworkError } from './http/client-errors.js';
 import { installErrorHandler } from './http/error-handler.js';
@@ -15,6 +16,8 @@ import { securityHeadersPlugin } from './http/security-headers.js';
 import { staticAppPlugin } from './http/static-app.js';
 import { unreadBodyPlugin } from './http/unread-body.js';
 import { validatorCompiler } from './http/validation.js';
+import { paymentGatewayPlugin } from './payments/payment-gateway-plugin.js';
+import type { RazorpayOrdersApi } from './payments/razorpay-gateway.js';
 import type { Settings } from './settings.js';
 
 export interface Dependencies {
@@ -22,6 +25,8 @@ export interface Dependencies {
   readonly now: Clock;
   /** Where log lines go instead of stdout; tests read them. */
   readonly logStream?: LogDestination;
+  /** Razorpay's Orders API; tests pass a stand-in, since Razorpay is out of their reach. */
+  readonly razorpayOrders?: RazorpayOrdersApi;
 }
 
 declare module 'fastify' {
@@ -61,9 +66,16 @@ export async function buildApp(
     registrationLimit: settings.registrationLimit,
     now: dependencies.now,
   });
+  await app.register(paymentGatewayPlugin, {
+    settings: settings.payments,
+    razorpayOrders: dependencies.razorpayOrders,
+  });
   await app.register(apiRoutes, { prefix: '/api', settings });
-  // At the root, where Google's path lies: the demo app's Directions base address is this service.
-  if (settings.mode === 'demo') await app.register(directionsRoutes);
+  if (settings.mode === 'demo') {
+    // At the root, where Google's path lies: the demo app's Directions base address is this service.
+    await app.register(directionsRoutes);
+    await app.register(entryCodeRoutes);
+  }
   await app.register(staticAppPlugin, { appDir: settings.appDir });
   return app;
 }

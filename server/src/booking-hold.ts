@@ -13,6 +13,21 @@ export function holdsSpace(now: string) {
     ]);
 }
 
+/**
+ * A booking whose vehicle has checked in hands its space to that parking: from then on the parking
+ * counts, and the booking no longer does, even before it is completed.
+ */
+export function notCheckedIn(eb: ExpressionBuilder<Database, 'bookings'>) {
+  return eb.not(
+    eb.exists(
+      eb
+        .selectFrom('parking_records')
+        .select('parking_records.id')
+        .whereRef('parking_records.booking_id', '=', 'bookings.id'),
+    ),
+  );
+}
+
 export function holdEndTime(start: string, holdMinutes: number): string {
   return new Date(Date.parse(start) + holdMinutes * 60_000).toISOString();
 }

@@ -22,3 +22,8 @@ export class Conflict extends DomainError {
 export class Unprocessable extends DomainError {
   override readonly name = 'Unprocessable';
 }
+
+/** Something the service relies on cannot serve now (the payment gateway); the client may try again. */
+export class Unavailable extends DomainError {
+  override readonly name = 'Unavailable';
+}

@@ -5,6 +5,7 @@ import { revokeUserTokens } from './auth/tokens.js';
 import { isoTime } from './clock.js';
 import { openDatabase, type DatabaseHandle } from './db/connection.js';
 import { migrateToLatest } from './db/migrate.js';
+import { entryCodesPath } from './features/entry-codes/routes.js';
 import { demoAccounts } from './seed/accounts.js';
 import { seedDemoData } from './seed/demo.js';
 import { readSettings, SettingsError, type Settings } from './settings.js';
@@ -55,7 +56,8 @@ function printAddresses(app: FastifyInstance, settings: Settings): void {
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : settings.port;
   const anyHost = settings.host === '0.0.0.0' || settings.host === '::';
-  console.log(`Listening on http://${anyHost ? 'localhost' : settings.host}:${port}`);
+  const base = `http://${anyHost ? 'localhost' : settings.host}:${port}`;
+  console.log(`Listening on ${base}`);
   if (anyHost) {
     const lan = Object.values(networkInterfaces())
       .flatMap((nets) => nets ?? [])
@@ -63,12 +65,20 @@ function printAddresses(app: FastifyInstance, settings: Settings): void {
     for (const net of lan) console.log(`  on the local network: http://${net.address}:${port}`);
   }
   console.log(`  the app at /, the API at /api (${settings.mode} mode, ${settings.database.kind})`);
+  console.log(`  payments: ${paymentsLine(settings)}`);
   if (settings.mode === 'demo') {
+    console.log(`Lot entry codes to scan: ${base}${entryCodesPath}`);
     console.log('Demo accounts (phone / password):');
     for (const account of demoAccounts) {
       console.log(`  ${account.role.padEnd(8)} ${account.phone} / ${account.password}`);
     }
   }
+}
+
+function paymentsLine({ payments }: Settings): string {
+  if (payments.kind === 'razorpay') return 'Razorpay';
+  if (payments.kind === 'dev') return 'the dev gateway (the app settles its own orders)';
+  return 'none: set RAZORPAY_KEY_ID, RAZORPAY_KEY_SECRET and RAZORPAY_WEBHOOK_SECRET to charge for stays';
 }
 
 async function withDatabase(

@@ -30,6 +30,20 @@ export interface AppModes {
   readonly checkout: 'dev' | 'razorpay';
 }
 
+/**
+ * Which gateway takes payments: Razorpay whenever its keys are set; otherwise the dev gateway in demo
+ * mode, and none at all in production, where check-outs that owe something are refused.
+ */
+export type PaymentSettings =
+  | {
+      readonly kind: 'razorpay';
+      readonly keyId: string;
+      readonly keySecret: string;
+      readonly webhookSecret: string;
+    }
+  | { readonly kind: 'dev' }
+  | { readonly kind: 'none' };
+
 export interface Settings {
   readonly mode: Mode;
   readonly host: string;
@@ -39,6 +53,7 @@ export interface Settings {
   readonly defaultCheckoutCode: string;
   /** How long a booking holds its space before it lapses. */
   readonly bookingHoldMinutes: number;
+  readonly payments: PaymentSettings;
   readonly loginLimit: LoginLimitSettings;
   readonly registrationLimit: RegistrationLimitSettings;
   readonly bodyLimitBytes: number;
@@ -102,6 +117,7 @@ export function readSettings(env: Environment = process.env): Settings {
     appDir: resolve(text('APP_DIR') ?? defaultAppDir),
     defaultCheckoutCode,
     bookingHoldMinutes: integer('BOOKING_HOLD_MINUTES', 30, 1, 1440),
+    payments: readPayments(mode, text, problems),
     loginLimit: {
       maxFailuresPerPhoneAndAddress: integer('LOGIN_MAX_FAILURES_PER_PHONE_AND_ADDRESS', 5, 1, 1_000_000),
       maxFailuresPerAddress: integer('LOGIN_MAX_FAILURES_PER_ADDRESS', 20, 1, 1_000_000),
@@ -128,6 +144,25 @@ function readMode(mode: string | undefined, nodeEnv: string | undefined, problem
   if (mode === 'demo' || mode === 'production') return mode;
   problems.push(`TOLVAN_MODE must be demo or production, got "${mode}"`);
   return 'production';
+}
+
+const razorpayVariables = ['RAZORPAY_KEY_ID', 'RAZORPAY_KEY_SECRET', 'RAZORPAY_WEBHOOK_SECRET'] as const;
+
+function readPayments(
+  mode: Mode,
+  text: (name: string) => string | undefined,
+  problems: string[],
+): PaymentSettings {
+  const [keyId, keySecret, webhookSecret] = razorpayVariables.map(text);
+  if (keyId === undefined && keySecret === undefined && webhookSecret === undefined) {
+    return { kind: mode === 'demo' ? 'dev' : 'none' };
+  }
+  if (keyId === undefined || keySecret === undefined || webhookSecret === undefined) {
+    // Secrets are named, never echoed.
+    problems.push(`${razorpayVariables.join(', ')} must be set together`);
+    return { kind: 'none' };
+  }
+  return { kind: 'razorpay', keyId, keySecret, webhookSecret };
 }
 
 function readDatabase(

@@ -36,7 +36,9 @@ describe('what every answer says about itself', () => {
     const { headers } = await service.get('/health');
     const policy = headers.get('content-security-policy') ?? '';
     expect(policy).toContain("default-src 'self'");
-    expect(policy).toContain("script-src 'self';");
+    // Our QR reader's WebAssembly compiles; JavaScript eval stays refused.
+    expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval';");
+    expect(policy).not.toContain("'unsafe-eval'");
     expect(policy).not.toMatch(/google|razorpay|upgrade-insecure-requests/);
     expect(headers.get('x-content-type-options')).toBe('nosniff');
     expect(headers.get('x-frame-options')).toBe('SAMEORIGIN');

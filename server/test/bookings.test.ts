@@ -365,7 +365,11 @@ for (const database of testDatabases()) {
           refused(422, 'The otp field is required.'),
         );
         expect(pick(await complete(driver, booking.id, booking.otp_code))).toEqual(notParked);
-        await runningParking(db, elsewhere, { vehicleId, registrationNo: booking.vehicle.registration_no });
+        // Parked elsewhere by its number alone: a vehicle linked to its record runs one parking at a time.
+        await runningParking(db, elsewhere, {
+          vehicleId: null,
+          registrationNo: booking.vehicle.registration_no,
+        });
         expect(pick(await complete(driver, booking.id, booking.otp_code))).toEqual(notParked);
 
         const parkingId = await runningParking(db, lotId, {

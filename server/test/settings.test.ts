@@ -31,6 +31,28 @@ describe('settings', () => {
     });
   });
 
+  const razorpay = {
+    RAZORPAY_KEY_ID: 'rzp_live_x',
+    RAZORPAY_KEY_SECRET: 's3cret',
+    RAZORPAY_WEBHOOK_SECRET: 'wh',
+  };
+  it.each([
+    [{}, 'dev'],
+    [{ TOLVAN_MODE: 'production' }, 'none'],
+    [{ TOLVAN_MODE: 'production', ...razorpay }, 'razorpay'],
+    [razorpay, 'razorpay'],
+  ])('takes payments from %o through the %s gateway', (env, kind) => {
+    expect(readSettings(env).payments.kind).toBe(kind);
+  });
+
+  it('wants all three Razorpay settings or none, never echoing one', () => {
+    const read = () => readSettings({ RAZORPAY_KEY_ID: 'rzp_live_x', RAZORPAY_KEY_SECRET: 's3cret' });
+    expect(read).toThrow(
+      'RAZORPAY_KEY_ID, RAZORPAY_KEY_SECRET, RAZORPAY_WEBHOOK_SECRET must be set together',
+    );
+    expect(read).not.toThrow(/s3cret/);
+  });
+
   it('lists every bad setting at once, never echoing a database URL', () => {
     const read = () =>
       readSettings({

@@ -3,6 +3,7 @@ import type { DatabaseHandle, Dialect } from './connection.js';
 import * as initial from './migrations/0001-initial.js';
 import * as vehicleKeyAndBookingHold from './migrations/0002-vehicle-key-and-booking-hold.js';
 import * as lotCatalogueVersion from './migrations/0003-lot-catalogue-version.js';
+import * as parkingPayments from './migrations/0004-parking-payments.js';
 
 // Listed by hand rather than read from a folder: the set is the same under tsx, a bundle or a test run.
 // Names sort in the order they run; a new migration appends a line here.
@@ -11,6 +12,7 @@ function migrationsFor(dialect: Dialect): Record<string, Migration> {
     '0001-initial': { up: (db) => initial.up(db, dialect) },
     '0002-vehicle-key-and-booking-hold': { up: (db) => vehicleKeyAndBookingHold.up(db, dialect) },
     '0003-lot-catalogue-version': { up: (db) => lotCatalogueVersion.up(db, dialect) },
+    '0004-parking-payments': { up: (db) => parkingPayments.up(db, dialect) },
   };
 }
 

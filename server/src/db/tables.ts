@@ -1,4 +1,4 @@
-import type { Generated, GeneratedAlways, Selectable } from 'kysely';
+import type { ColumnType, Generated, GeneratedAlways, Selectable } from 'kysely';
 
 // Date-times are ISO 8601 UTC text with milliseconds (`Date.prototype.toISOString`) in both engines, so
 // rows read the same from SQLite and PostgreSQL and compare correctly as text.
@@ -157,8 +157,45 @@ export interface ParkingRecordTable {
   amount_paid_paise: number | null;
   booking_type: string | null;
   otp_code: string;
+  /** What the stay costs, fixed at check-out; null while it runs (and left out by older writers). */
+  charge_paise: ColumnType<number | null, number | null | undefined, number | null>;
   created_at: string;
   updated_at: string;
+}
+
+export type PaymentGatewayName = 'razorpay' | 'dev';
+
+// `failed` is not final: the driver may pay the same order again, and a later payment still counts.
+export type PaymentOrderStatus = 'created' | 'failed' | 'paid';
+
+export interface PaymentOrderTable {
+  id: Generated<number>;
+  parking_record_id: number;
+  user_id: number | null;
+  gateway: PaymentGatewayName;
+  gateway_order_id: string;
+  amount_paise: number;
+  currency: string;
+  status: PaymentOrderStatus;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface ReceivedPaymentTable {
+  id: Generated<number>;
+  payment_order_id: number;
+  gateway_payment_id: string;
+  amount_paise: number;
+  currency: string;
+  received_at: string;
+}
+
+export interface WebhookEventTable {
+  gateway: PaymentGatewayName;
+  event_id: string;
+  event_type: string;
+  outcome: string;
+  received_at: string;
 }
 
 export interface AppStateTable {
@@ -187,6 +224,9 @@ export interface Database {
   vehicles: VehicleTable;
   bookings: BookingTable;
   parking_records: ParkingRecordTable;
+  payment_orders: PaymentOrderTable;
+  received_payments: ReceivedPaymentTable;
+  webhook_events: WebhookEventTable;
   app_state: AppStateTable;
   lot_catalogue_version: LotCatalogueVersionTable;
 }
@@ -202,3 +242,5 @@ export type RateRow = Selectable<RateTable>;
 export type SubscriptionRateRow = Selectable<SubscriptionRateTable>;
 export type VehicleRow = Selectable<VehicleTable>;
 export type BookingRow = Selectable<BookingTable>;
+export type ParkingRecordRow = Selectable<ParkingRecordTable>;
+export type PaymentOrderRow = Selectable<PaymentOrderTable>;

@@ -1,4 +1,11 @@
-import { Conflict, Forbidden, NotFound, Unprocessable, type DomainError } from '../domain-errors.js';
+import {
+  Conflict,
+  Forbidden,
+  NotFound,
+  Unavailable,
+  Unprocessable,
+  type DomainError,
+} from '../domain-errors.js';
 import { refuse, type HttpError } from './errors.js';
 
 const statuses: readonly (readonly [abstract new (message: string) => DomainError, number])[] = [
@@ -6,6 +13,7 @@ const statuses: readonly (readonly [abstract new (message: string) => DomainErro
   [Forbidden, 403],
   [Conflict, 409],
   [Unprocessable, 422],
+  [Unavailable, 503],
 ];
 
 /** The answer for a domain error; undefined for any other failure. */

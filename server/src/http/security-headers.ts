@@ -6,7 +6,8 @@ type Directives = Record<string, string[]>;
 
 // The app is served from here with everything it needs bundled (fonts, icons, animations, the
 // offline map), so its pages load from this origin alone. Ionic and the page itself set inline
-// styles; nothing runs inline script. Google's and Razorpay's hosts are allowed only when the app
+// styles; nothing runs inline script. The QR reader is WebAssembly of our own bundle, which Chromium
+// compiles only with 'wasm-unsafe-eval' (it admits no JavaScript eval). Google's and Razorpay's hosts are allowed only when the app
 // build uses them.
 const ownOrigin: Directives = {
   'default-src': ["'self'"],
@@ -14,7 +15,7 @@ const ownOrigin: Directives = {
   'object-src': ["'none'"],
   'frame-ancestors': ["'self'"],
   'form-action': ["'self'"],
-  'script-src': ["'self'"],
+  'script-src': ["'self'", "'wasm-unsafe-eval'"],
   'style-src': ["'self'", "'unsafe-inline'"],
   'img-src': ["'self'", 'data:', 'blob:'],
   'font-src': ["'self'", 'data:'],

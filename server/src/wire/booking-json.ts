@@ -1,10 +1,11 @@
 import { Type, type Static } from 'typebox';
 import { bookingStatusAt } from '../booking-hold.js';
-import type { AccountRow, BookingRow } from '../db/tables.js';
+import type { BookingRow } from '../db/tables.js';
 import { paiseToRupees } from '../money.js';
 import { parkingUserRowToJson, ParkingUserJson } from './account-json.js';
 import { DateTimeText, Nullable, RupeeText } from './json-types.js';
 import { LotJson } from './lot-json.js';
+import type { StayRelations } from './stay-relations.js';
 import { VehicleJson } from './vehicle-json.js';
 
 export const BookingJson = Type.Object(
@@ -31,13 +32,7 @@ export const BookingJson = Type.Object(
 );
 export type BookingJson = Static<typeof BookingJson>;
 
-export interface BookingRelations {
-  lot: LotJson | undefined;
-  user: AccountRow | undefined;
-  vehicle: VehicleJson | undefined;
-}
-
-export function bookingRowToJson(row: BookingRow, related: BookingRelations, now: string): BookingJson {
+export function bookingRowToJson(row: BookingRow, related: StayRelations, now: string): BookingJson {
   return {
     id: row.id,
     user_id: row.user_id,

@@ -3,7 +3,7 @@ import type { RoleName } from '../../src/auth/roles.js';
 import { issueToken } from '../../src/auth/tokens.js';
 import type { Database } from '../../src/db/tables.js';
 import { createAccount } from '../../src/features/accounts/accounts.js';
-import { createLot } from '../../src/features/parking-zones/new-lot.js';
+import { createLot, type NewRate } from '../../src/features/parking-zones/new-lot.js';
 
 // Accounts, lots, vehicles and parkings written straight to the database: the service tests need many
 // of them and none of the password hashing.
@@ -46,6 +46,7 @@ export interface LotFixture {
   readonly managerIds?: readonly number[];
   readonly typeIds: readonly number[];
   readonly spaces: number;
+  readonly rates?: readonly NewRate[];
 }
 
 export async function lot(db: Kysely<Database>, fixture: LotFixture): Promise<number> {
@@ -64,12 +65,22 @@ export async function lot(db: Kysely<Database>, fixture: LotFixture): Promise<nu
       longitude: '92.71',
       vehicleTypeIds: fixture.typeIds,
       managerIds: fixture.managerIds ?? [],
-      rates: [],
+      rates: fixture.rates ?? [],
       subscriptionRates: [],
     },
     now(),
   );
   return row.id;
+}
+
+/** The public code a lot's entry QR code holds. */
+export async function lotCode(db: Kysely<Database>, lotId: number): Promise<string> {
+  const row = await db
+    .selectFrom('parking_zones')
+    .select('encrypted_id')
+    .where('id', '=', lotId)
+    .executeTakeFirstOrThrow();
+  return row.encrypted_id;
 }
 
 let nextNumber = 1000;

@@ -3,6 +3,7 @@ import { afterAll, beforeAll } from 'vitest';
 import { buildApp } from '../../src/app.js';
 import { migrateToLatest } from '../../src/db/migrate.js';
 import type { LogDestination } from '../../src/http/logger-options.js';
+import type { RazorpayOrdersApi } from '../../src/payments/razorpay-gateway.js';
 import { readSettings, type Environment } from '../../src/settings.js';
 import { rawRequest } from './raw-http.js';
 import type { TestDatabase } from './test-databases.js';
@@ -20,7 +21,7 @@ export interface Service {
   readonly app: FastifyInstance;
   get(path: string, headers?: Record<string, string>): Promise<Answer>;
   post(path: string, fields: FormFields, headers?: Record<string, string>): Promise<Answer>;
-  /** Any request, for bodies that are not form fields. */
+  /** Any request, for bodies that are not form fields; `path` is under /api. */
   send(path: string, init: RequestInit): Promise<Answer>;
   /** Form posts from another client address (127.0.0.2, ...), to tell clients apart. */
   from(address: string): Pick<Service, 'post'>;
@@ -31,6 +32,7 @@ export interface Service {
 export interface ServiceOptions {
   readonly env?: Environment;
   readonly now?: () => number;
+  readonly razorpayOrders?: RazorpayOrdersApi;
   /** Adds routes before the app starts, for testing pieces that no route of its own uses yet. */
   readonly extend?: (app: FastifyInstance) => void;
   /** Receives the log lines (set LOG_LEVEL in `env`: tests log nothing by default). */
@@ -65,7 +67,11 @@ export function useService(database: TestDatabase, options: ServiceOptions = {})
       REGISTRATION_MAX_ATTEMPTS_PER_ADDRESS: '1000000',
       ...options.env,
     });
-    app = await buildApp(settings, { now: options.now ?? Date.now, logStream: options.logStream });
+    app = await buildApp(settings, {
+      now: options.now ?? Date.now,
+      logStream: options.logStream,
+      razorpayOrders: options.razorpayOrders,
+    });
     options.extend?.(app);
     await app.ready();
     await migrateToLatest({ db: app.db, dialect: app.dbDialect });

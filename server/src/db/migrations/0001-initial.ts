@@ -6,7 +6,7 @@ import type { Dialect } from '../connection.js';
 
 type Table<C extends string> = CreateTableBuilder<string, C>;
 
-function withId(table: Table<never>, dialect: Dialect): Table<'id'> {
+export function withId(table: Table<never>, dialect: Dialect): Table<'id'> {
   return dialect === 'postgres'
     ? table.addColumn('id', 'integer', (col) => col.primaryKey().generatedByDefaultAsIdentity())
     : table.addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement());

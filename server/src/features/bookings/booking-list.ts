@@ -1,9 +1,7 @@
 import type { Kysely } from 'kysely';
-import { accountColumns } from '../../auth/signed-in-user.js';
 import type { BookingRow, Database } from '../../db/tables.js';
-import { lotsToJson } from '../parking-zones/lots.js';
-import { vehiclesToJson } from '../vehicles/vehicles.js';
 import { holdsSpace } from '../../booking-hold.js';
+import { loadStayRelations } from '../../stay-relation-loader.js';
 import { bookingRowToJson, type BookingJson } from '../../wire/booking-json.js';
 
 export interface BookingQuery {
@@ -48,28 +46,6 @@ export async function bookingsToJson(
   now: string,
 ): Promise<BookingJson[]> {
   if (bookings.length === 0) return [];
-  const ids = (key: 'parking_zone_id' | 'user_id' | 'vehicle_id') => [
-    ...new Set(bookings.map((booking) => booking[key])),
-  ];
-  const [lotRows, users, vehicleRows] = await Promise.all([
-    db.selectFrom('parking_zones').selectAll().where('id', 'in', ids('parking_zone_id')).execute(),
-    db.selectFrom('users').select(accountColumns).where('users.id', 'in', ids('user_id')).execute(),
-    db.selectFrom('vehicles').selectAll().where('id', 'in', ids('vehicle_id')).execute(),
-  ]);
-  const [lots, vehicles] = await Promise.all([lotsToJson(db, lotRows, now), vehiclesToJson(db, vehicleRows)]);
-
-  const lotById = new Map(lots.map((lot) => [lot.id, lot]));
-  const userById = new Map(users.map((user) => [user.id, user]));
-  const vehicleById = new Map(vehicles.map((vehicle) => [vehicle.id, vehicle]));
-  return bookings.map((booking) =>
-    bookingRowToJson(
-      booking,
-      {
-        lot: lotById.get(booking.parking_zone_id),
-        user: userById.get(booking.user_id),
-        vehicle: vehicleById.get(booking.vehicle_id),
-      },
-      now,
-    ),
-  );
+  const relationsOf = await loadStayRelations(db, bookings, now);
+  return bookings.map((booking) => bookingRowToJson(booking, relationsOf(booking), now));
 }

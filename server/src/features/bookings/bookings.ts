@@ -1,11 +1,12 @@
 import { randomInt } from 'node:crypto';
-import { sql, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { DatabaseHandle } from '../../db/connection.js';
 import type { BookingRow, Database } from '../../db/tables.js';
 import { writeTransaction } from '../../db/write-transaction.js';
 import { Conflict, Forbidden, NotFound, Unprocessable } from '../../domain-errors.js';
-import { computeAvailability } from '../parking-zones/availability.js';
+import { admitsType, lotAvailability } from '../parking-zones/availability.js';
 import { bookingStatusAt, holdEndTime, holdsSpace } from '../../booking-hold.js';
+import { parksVehicle } from '../../vehicle-parkings.js';
 import { isLotStaff } from './lot-staff.js';
 
 export interface BookingRequest {
@@ -67,9 +68,8 @@ export function initiateBooking(
       throw new Unprocessable(bookingRefusals.vehicleNotYours);
     }
 
-    const availability = (await computeAvailability(trx, [lot], now)).get(lot.id);
-    if (availability === undefined) throw new Error(`no availability computed for lot ${lot.id}`);
-    if (!availability.allowed_vehicle_types.some((type) => type.id === vehicle.vehicle_type_id)) {
+    const availability = await lotAvailability(trx, lot, now);
+    if (!admitsType(availability, vehicle.vehicle_type_id)) {
       throw new Unprocessable(bookingRefusals.typeNotAdmitted);
     }
     const held = await trx
@@ -144,26 +144,17 @@ export function cancelBooking(
   });
 }
 
-// The vehicle's running parking in the booked lot: linked to the vehicle, or, when the staff checked
-// it in by its number alone, carrying that number in any spacing or case.
+// The booked vehicle's running parking in the booked lot.
 function findRunningParking(trx: Kysely<Database>, booking: BookingRow) {
   return trx
     .selectFrom('parking_records')
     .select(['id', 'booking_id'])
     .where('parking_zone_id', '=', booking.parking_zone_id)
     .where('status', '=', 'in_parking')
-    .where((eb) =>
-      eb.or([
-        eb('vehicle_id', '=', booking.vehicle_id),
-        eb.and([
-          eb('vehicle_id', 'is', null),
-          eb(
-            sql<string>`upper(replace(${sql.ref('vehicle_registration_no')}, ' ', ''))`,
-            '=',
-            eb.selectFrom('vehicles').select('registration_key').where('id', '=', booking.vehicle_id),
-          ),
-        ]),
-      ]),
+    .where(
+      parksVehicle(booking.vehicle_id, (eb) =>
+        eb.selectFrom('vehicles').select('registration_key').where('id', '=', booking.vehicle_id),
+      ),
     )
     .orderBy('id')
     .executeTakeFirst();

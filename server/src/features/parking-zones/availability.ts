@@ -1,12 +1,12 @@
 import type { Kysely } from 'kysely';
 import { groupBy } from '../../collections.js';
 import type { Database, ParkingZoneRow } from '../../db/tables.js';
-import { holdsSpace } from '../../booking-hold.js';
+import { holdsSpace, notCheckedIn } from '../../booking-hold.js';
 import type { AllowedVehicleTypeJson, AvailabilityJson } from '../../wire/lot-json.js';
 
 export type AvailabilitySource = Pick<ParkingZoneRow, 'id' | 'name' | 'declared_for_app'>;
 
-/** What takes a lot's spaces now: vehicles parked and bookings holding a space. */
+/** What takes a lot's spaces now: vehicles parked and bookings holding a space for a vehicle not yet in. */
 export interface Occupancy {
   readonly parked: number;
   readonly booked: number;
@@ -61,6 +61,7 @@ export async function countOccupancy(
       .select(['parking_zone_id', (eb) => eb.fn.countAll<number | string>().as('count')])
       .where('parking_zone_id', 'in', lotIds)
       .where(holdsSpace(now))
+      .where(notCheckedIn)
       .groupBy('parking_zone_id')
       .execute(),
   ]);
@@ -74,7 +75,7 @@ export async function countOccupancy(
 }
 
 // Free spaces are counted against the spaces declared for app users: every vehicle parked now and
-// every ongoing booking takes one.
+// every booking holding a space for a vehicle not yet in takes one.
 export function availabilityJson(
   lot: AvailabilitySource,
   allowedVehicleTypes: AllowedVehicleTypeJson[],
@@ -114,4 +115,19 @@ export async function computeAvailability(
   return new Map(
     lots.map((lot) => [lot.id, availabilityJson(lot, types.get(lot.id) ?? [], occupancy.get(lot.id), now)]),
   );
+}
+
+/** One lot's availability at `now`, as a booking or a check-in weighs it inside its transaction. */
+export async function lotAvailability(
+  db: Kysely<Database>,
+  lot: AvailabilitySource,
+  now: string,
+): Promise<AvailabilityJson> {
+  const availability = (await computeAvailability(db, [lot], now)).get(lot.id);
+  if (availability === undefined) throw new Error(`no availability computed for lot ${lot.id}`);
+  return availability;
+}
+
+export function admitsType(availability: AvailabilityJson, vehicleTypeId: number | null): boolean {
+  return availability.allowed_vehicle_types.some((type) => type.id === vehicleTypeId);
 }

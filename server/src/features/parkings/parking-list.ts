@@ -1,0 +1,49 @@
+import type { Kysely } from 'kysely';
+import type { Database, ParkingRecordRow } from '../../db/tables.js';
+import { loadStayRelations } from '../../stay-relation-loader.js';
+import { parkingRowToJson, type ParkingJson } from '../../wire/parking-json.js';
+
+export type ParkingFilter = 'ongoing' | 'completed';
+
+export interface ParkingQuery {
+  readonly userId: number;
+  readonly filter: ParkingFilter;
+  readonly page: number;
+  readonly perPage: number;
+}
+
+/** One page of a driver's parkings: the running ones by start, the finished ones by end, newest first. */
+export function listParkings(db: Kysely<Database>, query: ParkingQuery): Promise<ParkingRecordRow[]> {
+  const ongoing = query.filter === 'ongoing';
+  return db
+    .selectFrom('parking_records')
+    .selectAll()
+    .where('user_id', '=', query.userId)
+    .where('status', '=', ongoing ? 'in_parking' : 'completed')
+    .orderBy(ongoing ? 'start_time' : 'end_time', 'desc')
+    .orderBy('id', 'desc')
+    .limit(query.perPage)
+    .offset((query.page - 1) * query.perPage)
+    .execute();
+}
+
+// Parkings with their lot, driver and vehicle, in a fixed number of queries for any number of them.
+export async function parkingsToJson(
+  db: Kysely<Database>,
+  parkings: readonly ParkingRecordRow[],
+  now: string,
+): Promise<ParkingJson[]> {
+  if (parkings.length === 0) return [];
+  const relationsOf = await loadStayRelations(db, parkings, now);
+  return parkings.map((parking) => parkingRowToJson(parking, relationsOf(parking)));
+}
+
+export async function parkingToJson(
+  db: Kysely<Database>,
+  parking: ParkingRecordRow,
+  now: string,
+): Promise<ParkingJson> {
+  const [json] = await parkingsToJson(db, [parking], now);
+  if (json === undefined) throw new Error(`parking ${parking.id} was not mapped`);
+  return json;
+}

@@ -1,0 +1,24 @@
+import { sql, type ExpressionBuilder, type ValueExpression } from 'kysely';
+import type { Database } from './db/tables.js';
+
+/**
+ * Parkings of one vehicle: linked to it, or, when staff checked it in by its number alone, carrying
+ * its number in any spacing or case (`registrationKey` is the vehicle's upper-cased, spaceless form).
+ */
+export function parksVehicle(
+  vehicleId: number,
+  registrationKey: ValueExpression<Database, 'parking_records', string>,
+) {
+  return (eb: ExpressionBuilder<Database, 'parking_records'>) =>
+    eb.or([
+      eb('parking_records.vehicle_id', '=', vehicleId),
+      eb.and([
+        eb('parking_records.vehicle_id', 'is', null),
+        eb(
+          sql<string>`upper(replace(${sql.ref('parking_records.vehicle_registration_no')}, ' ', ''))`,
+          '=',
+          registrationKey,
+        ),
+      ]),
+    ]);
+}
