@@ -29,16 +29,54 @@ export class TolvanApi {
 
   /** Adds a car with this registration number to the account. */
   async addCar({ token, userId }: Registered, registrationNo: string): Promise<void> {
+    await this.send('POST', '/vehicles', {
+      token,
+      fields: {
+        registration_no: registrationNo,
+        vehicle_type: String(await this.carTypeId(token)),
+        user_id: String(userId),
+      },
+    });
+  }
+
+  /** The code a lot's entry QR code holds. */
+  async lotCode(lotName: string): Promise<string> {
+    const answer = await this.send('GET', '/get-parking-zones', {});
+    const lots = isObject(answer.parking_zones) ? answer.parking_zones.data : undefined;
+    const lot = Array.isArray(lots)
+      ? lots.find((entry) => isObject(entry) && entry.name === lotName)
+      : undefined;
+    if (!isObject(lot) || typeof lot.encrypted_id !== 'string') {
+      throw new Error(`GET /get-parking-zones has no lot "${lotName}"`);
+    }
+    return lot.encrypted_id;
+  }
+
+  /** Checks the account's car in at the lot with this entry code; returns the parking's id. */
+  async checkInCar({ token }: Registered, lotCode: string, registrationNo: string): Promise<number> {
+    const answer = await this.send('POST', '/parking/initiate', {
+      token,
+      fields: {
+        parking_zone_id: lotCode,
+        vehicle_type: String(await this.carTypeId(token)),
+        vehicle_registration_no: registrationNo,
+      },
+    });
+    const parkingId = isObject(answer.data) ? answer.data.id : undefined;
+    if (typeof parkingId !== 'number') {
+      throw new Error(`POST /parking/initiate gave no parking: ${JSON.stringify(answer)}`);
+    }
+    return parkingId;
+  }
+
+  private async carTypeId(token: string): Promise<number> {
     const types = await this.send('GET', '/vehicle-types', { token });
     const list = isObject(types.vehicle_types) ? types.vehicle_types.data : undefined;
     const car = Array.isArray(list) ? list.find((type) => isObject(type) && type.name === 'Car') : undefined;
     if (!isObject(car) || typeof car.id !== 'number') {
       throw new Error(`GET /vehicle-types has no Car: ${JSON.stringify(types)}`);
     }
-    await this.send('POST', '/vehicles', {
-      token,
-      fields: { registration_no: registrationNo, vehicle_type: String(car.id), user_id: String(userId) },
-    });
+    return car.id;
   }
 
   private async send(

@@ -1,14 +1,7 @@
-import {
-  IonContent,
-  IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonSpinner } from '@ionic/react';
 import { car } from 'ionicons/icons';
 import { useRegistry, useWatch } from '../../../../core/registry/react';
+import { ListRefresher } from '../../../../core/ui/list-refresher';
 import { completeParkingControllerProvider } from '../controller/complete-parking-controller';
 import { CompleteParkingCard } from './complete-parking-card';
 import './parking-lists.css';
@@ -19,20 +12,11 @@ export function CompleteParkingListScreen() {
   const state = useWatch(completeParkingControllerProvider);
   const controller = () => registry.read(completeParkingControllerProvider.notifier);
   if (state.isLoading) return <IonSpinner className="parking-list__spinner" aria-label="Loading" />;
-  // A failed page shows here too, though its records stay loaded; only a new visit retries it.
+  // A failed further page shows here too, though its records stay loaded; this view cannot be pulled.
   if (state.error !== '') return <p className="parking-list__message">{state.error}</p>;
   return (
     <IonContent className="parking-list">
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(event) => {
-          void controller()
-            .fetchCompleteParkingList({ isRefresh: true })
-            .then(() => event.detail.complete());
-        }}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      <ListRefresher onRefresh={() => controller().fetchCompleteParkingList({ isRefresh: true })} />
       {state.data.length === 0 ? (
         <div className="parking-list__empty">
           <IonIcon icon={car} aria-hidden="true" />

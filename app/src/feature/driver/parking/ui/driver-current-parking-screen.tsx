@@ -1,6 +1,7 @@
-import { IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { car } from 'ionicons/icons';
 import { useRegistry, useWatch } from '../../../../core/registry/react';
+import { ListRefresher } from '../../../../core/ui/list-refresher';
 import { driverParkingControllerProvider } from '../controller/driver-parking-controller';
 import type { ParkingState } from '../model/parking-state';
 import { ParkingTicketWidget } from './parking-ticket-widget';
@@ -26,17 +27,11 @@ export function DriverCurrentParkingScreen() {
   if (state.isLoading) return <IonSpinner className="parking-list__spinner" aria-label="Loading" />;
   return (
     <IonContent className="parking-list">
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(event) => {
-          void registry
-            .read(driverParkingControllerProvider.notifier)
-            .fetchParking({ isRefresh: true })
-            .then(() => event.detail.complete());
-        }}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      <ListRefresher
+        onRefresh={() =>
+          registry.read(driverParkingControllerProvider.notifier).fetchParking({ isRefresh: true })
+        }
+      />
       <CurrentParkingBody state={state} />
     </IonContent>
   );
