@@ -41,12 +41,13 @@ function useBoxSize(): [RefObject<SVGSVGElement | null>, { width: number; height
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    const measure = () => {
-      const { width, height } = element.getBoundingClientRect();
+    // Layout sizes, not drawn ones: the driver home scales its tabs down behind a sheet.
+    const keep = (width: number, height: number) =>
       setSize((last) => (last.width === width && last.height === height ? last : { width, height }));
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
+    keep(element.clientWidth, element.clientHeight);
+    const observer = new ResizeObserver(([entry]) => {
+      if (entry) keep(entry.contentRect.width, entry.contentRect.height);
+    });
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
