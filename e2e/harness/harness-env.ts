@@ -1,6 +1,8 @@
 // Global setup runs in the runner and hands its results to the workers through their environment.
 export const harnessEnv = {
   baseUrl: 'TOLVAN_E2E_BASE_URL',
+  /** The run's SQLite database, for set-ups the service offers no call for. */
+  databaseFile: 'TOLVAN_E2E_DATABASE_FILE',
 } as const;
 
 export function readHarnessEnv(name: (typeof harnessEnv)[keyof typeof harnessEnv]): string {

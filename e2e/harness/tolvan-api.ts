@@ -66,17 +66,38 @@ export class TolvanApi {
 
   /** Adds a car with this registration number to the account; returns the vehicle's id. */
   async addCar({ token, userId }: Registered, registrationNo: string): Promise<number> {
+    const added = await this.send('POST', '/vehicles', {
+      token,
+      fields: {
+        registration_no: registrationNo,
+        vehicle_type: String(await this.carTypeId(token)),
+        user_id: String(userId),
+      },
+    });
+    return Number(object(object(added, 'POST /vehicles').data, 'the added vehicle').id);
+  }
+
+  /** Checks the account's car in at the lot with this entry code; returns the parking's id. */
+  async checkInCar({ token }: Registered, lotCode: string, registrationNo: string): Promise<number> {
+    const answer = await this.send('POST', '/parking/initiate', {
+      token,
+      fields: {
+        parking_zone_id: lotCode,
+        vehicle_type: String(await this.carTypeId(token)),
+        vehicle_registration_no: registrationNo,
+      },
+    });
+    return Number(object(object(answer, 'POST /parking/initiate').data, 'the parking').id);
+  }
+
+  private async carTypeId(token: string): Promise<number> {
     const types = object(await this.send('GET', '/vehicle-types', { token }), 'GET /vehicle-types');
     const list = isObject(types.vehicle_types) ? types.vehicle_types.data : undefined;
     const car = Array.isArray(list) ? list.find((type) => isObject(type) && type.name === 'Car') : undefined;
     if (!isObject(car) || typeof car.id !== 'number') {
       throw new Error(`GET /vehicle-types has no Car: ${JSON.stringify(types)}`);
     }
-    const added = await this.send('POST', '/vehicles', {
-      token,
-      fields: { registration_no: registrationNo, vehicle_type: String(car.id), user_id: String(userId) },
-    });
-    return Number(object(object(added, 'POST /vehicles').data, 'the added vehicle').id);
+    return car.id;
   }
 
   /** The seeded lot of this name. */

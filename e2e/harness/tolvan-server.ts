@@ -6,6 +6,8 @@ import { repoRoot, serverMain, stopWithRunner } from './paths.js';
 
 export interface RunningServer {
   readonly baseUrl: string;
+  /** The SQLite file the service keeps its data in. */
+  readonly databaseFile: string;
   stop(): Promise<void>;
 }
 
@@ -19,6 +21,7 @@ const startDeadlineMs = 60_000;
 
 /** Starts the real service in demo mode on a free loopback port and waits until it answers its health check. */
 export async function startServer({ appDir, workDir }: ServerOptions): Promise<RunningServer> {
+  const databaseFile = join(workDir, 'e2e.sqlite');
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', '--import', stopWithRunner, serverMain, 'start'],
@@ -29,7 +32,7 @@ export async function startServer({ appDir, workDir }: ServerOptions): Promise<R
         HOST: '127.0.0.1',
         // The service picks a free port and prints it: no window in which another process can take it.
         PORT: '0',
-        DATABASE_URL: `sqlite:${join(workDir, 'e2e.sqlite')}`,
+        DATABASE_URL: `sqlite:${databaseFile}`,
         APP_DIR: appDir,
         TOLVAN_MODE: 'demo',
         LOG_LEVEL: 'warn',
@@ -76,7 +79,7 @@ export async function startServer({ appDir, workDir }: ServerOptions): Promise<R
     child.once('exit', (code, signal) => {
       if (!stopping) console.error(`[server] exited during the run (${code ?? signal})`);
     });
-    return { baseUrl, stop };
+    return { baseUrl, databaseFile, stop };
   } catch (error) {
     await stop();
     const reason = error instanceof Error ? error.message : String(error);

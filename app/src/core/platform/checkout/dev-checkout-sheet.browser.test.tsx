@@ -51,7 +51,8 @@ describe('Dev checkout sheet', () => {
     const { rig: shown, reports } = await openedCheckout();
     await userEvent.click(page.getByRole('button', { name: 'Close' }));
     await sheetGone();
+    // Reported once the sheet's dismissal is through, which is a little after its content has gone.
+    await expect.poll(() => reports).toEqual([{ code: 2, message: 'Payment cancelled' }]);
     expect(shown.http.requests).toEqual([]);
-    expect(reports).toEqual([{ code: 2, message: 'Payment cancelled' }]);
   });
 });

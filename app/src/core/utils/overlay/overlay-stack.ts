@@ -17,6 +17,8 @@ export type OverlayPresentation =
       /** Fraction of the screen height. */
       readonly heightDbyM: number;
       readonly titleColor: string;
+      /** Black over the screen behind, 0 to 1; none unless given (the driver home blurs behind its sheets). */
+      readonly barrierOpacity?: number;
     }
   | { readonly kind: 'popup'; readonly label: string };
 

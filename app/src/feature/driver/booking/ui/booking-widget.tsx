@@ -12,7 +12,7 @@ import { sheetControllerProvider } from '../../home/controller/sheet-controller'
 import { BookingCheckInWidget } from '../../entry-qr-scan/ui/booking-check-in-widget';
 import { bookingControllerProvider } from '../controller/booking-controller';
 import type { Booking } from '../model/booking';
-import { useElapsedClock } from './elapsed-clock';
+import { useElapsedClock } from '../../../../core/utils/elapsed-clock';
 import './booking.css';
 
 function DetailRow({ label, value }: { label: string; value: string | undefined }) {

@@ -27,6 +27,14 @@ export interface Parking {
   readonly parkingLot?: ParkingLot;
   readonly user?: ParkingUser;
   readonly vehicle?: Vehicle;
+  /**
+   * The service's account of the charge, all rupee text and absent while the stay runs: the charge fixed
+   * at check-out, what of it is still unpaid, and "paid", "due" or "nothing_due". Read for the History
+   * card only; the writer keeps to the record's fifteen keys.
+   */
+  readonly totalAmount?: string;
+  readonly amountDue?: string;
+  readonly paymentStatus?: string;
 }
 
 /** The start and end times are read from "start_time"/"end_time" but written under other keys. */
@@ -48,6 +56,9 @@ export function parkingFromJson(json: JsonObject): Parking {
     parkingLot: readRecord(json, 'parking_zone', parkingLotFromJson),
     user: readRecord(json, 'user', parkingUserFromJson),
     vehicle: readRecord(json, 'vehicle', vehicleFromJson),
+    totalAmount: readText(json, 'total_amount'),
+    amountDue: readText(json, 'amount_due'),
+    paymentStatus: readText(json, 'payment_status'),
   };
 }
 

@@ -4,18 +4,19 @@ import { platformProvider } from '../../../../core/platform/platform-provider';
 import { useRegistry } from '../../../../core/registry/react';
 import { AuthChecker } from '../../../authentication/ui/auth-checker';
 import { CurentBookingListScreen } from '../../booking/ui/curent-booking-list-screen';
+import { CompleteParkingListScreen } from './complete-parking-list-screen';
+import { DriverCurrentParkingScreen } from './driver-current-parking-screen';
 import './main-parking-screen.css';
 
 const tabTitles = ['Booking', 'In Parking', 'History'] as const;
 
 const clampIndex = (index: number) => Math.min(Math.max(Math.trunc(index), 0), tabTitles.length - 1);
 
-/** The running parking and the history arrive with the parking lists; until then their pages are empty. */
-function EmptyPage() {
-  return <div className="main-parking__empty-page" />;
-}
-
-const pages: readonly (() => ReactNode)[] = [() => <CurentBookingListScreen />, EmptyPage, EmptyPage];
+const pages: readonly (() => ReactNode)[] = [
+  () => <CurentBookingListScreen />,
+  () => <DriverCurrentParkingScreen />,
+  () => <CompleteParkingListScreen />,
+];
 
 function ParkingTabs({ index }: { index: number }) {
   const log = useRegistry().read(platformProvider).log;
