@@ -48,6 +48,9 @@ test('a driver scans the entry code on the Entry tab and is checked in', async (
   await expect(confirmation).toBeHidden();
   await expect(tabBar.getByRole('button', { name: 'Parking' })).toHaveAttribute('aria-current', 'page');
   await expect(page.getByRole('tab', { name: 'In Parking' })).toHaveAttribute('aria-selected', 'true');
+  const ticket = page.getByRole('article', { name: 'Parking ticket' });
+  await expect(ticket.getByRole('heading', { name: entryLot })).toBeVisible();
+  await expect(ticket).toContainText('MZ05EN0001');
   await expectAccessible(page, 'in parking page');
   expect((await api.ongoingParkings(registered)).map((parking) => parking.lotName)).toEqual([entryLot]);
 });
