@@ -3,7 +3,7 @@ import { IonIcon, IonModal } from '@ionic/react';
 import { closeCircle } from 'ionicons/icons';
 import { rootNavigatorProvider } from '../../navigation/navigator';
 import { useRegistry, useWatch } from '../../registry/react';
-import { overlayStackProvider, type OverlayEntry } from './overlay-stack';
+import { overlayStackProvider, type OverlayEntry, type OverlayPresentation } from './overlay-stack';
 import './overlay-host.css';
 
 function OverlayBody({ entry, close }: { entry: OverlayEntry; close: () => void }) {
@@ -23,6 +23,14 @@ function OverlayBody({ entry, close }: { entry: OverlayEntry; close: () => void 
       <div className="cupertino-sheet__content">{entry.content(close)}</div>
     </div>
   );
+}
+
+function backdropStyle(presentation: OverlayPresentation) {
+  if (presentation.kind === 'dialog') return { '--backdrop-opacity': '0.54' };
+  if (presentation.kind === 'sheet' && presentation.barrierOpacity !== undefined) {
+    return { '--backdrop-opacity': String(presentation.barrierOpacity) };
+  }
+  return undefined;
 }
 
 function Overlay({ entry, covered }: { entry: OverlayEntry; covered: boolean }) {
@@ -51,7 +59,7 @@ function Overlay({ entry, covered }: { entry: OverlayEntry; covered: boolean }) 
       aria-label={presentation.kind === 'sheet' ? presentation.title : presentation.label}
       // Inline, because Ionic hides the backdrop of a modal stacked over another one; a dialog dims
       // whatever is under it.
-      style={presentation.kind === 'dialog' ? { '--backdrop-opacity': '0.54' } : undefined}
+      style={backdropStyle(presentation)}
       onDidDismiss={() => setGone(true)}
       {...sheetProps}
     >

@@ -17,6 +17,8 @@ export type OverlayPresentation =
       /** Fraction of the screen height. */
       readonly heightDbyM: number;
       readonly titleColor: string;
+      /** Opacity of a black barrier over what lies beneath; none by default. */
+      readonly barrierOpacity?: number;
     }
   | { readonly kind: 'popup'; readonly label: string };
 
