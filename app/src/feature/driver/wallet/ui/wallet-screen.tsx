@@ -68,7 +68,7 @@ function PlansCard({ purchasing, purchase }: { purchasing: boolean; purchase: (a
             {purchasing ? (
               <IonSpinner name="lines-small" aria-label="Purchasing" />
             ) : (
-              <IonButton size="small" onClick={() => purchase(plan.amount)}>
+              <IonButton className="wallet-plan__purchase" size="small" onClick={() => purchase(plan.amount)}>
                 Purchase
               </IonButton>
             )}
