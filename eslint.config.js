@@ -5,7 +5,8 @@ import boundaries from 'eslint-plugin-boundaries';
 
 // The screens and screen pieces a feature lets other features show (the driver home's tabs, the sign-in
 // guard, pages pushed from another feature's dialog, the scanner page every scan pushes, the booking
-// card's check-in sheet, and the vehicle list's states, empty view and icons that the Entry tab shows). Anything else under a feature's ui/ or repository/
+// card's check-in sheet, the vehicle list's states, empty view and icons that the Entry tab shows, and the
+// profile's wallet balance card). Anything else under a feature's ui/ or repository/
 // is its own; its model/ records and controller/ holders are open to every feature.
 const sharedScreens = {
   authentication: ['auth-checker.tsx', 'logout-button.tsx', 'navigate-to-auth-screen.tsx'],
@@ -23,6 +24,7 @@ const sharedScreens = {
   ],
   'driver/entry-qr-scan': ['driver-scan-page.tsx', 'booking-check-in-widget.tsx'],
   'qr-scan': ['scan-qr-code.tsx'],
+  'driver/wallet': ['wallet-balance-widget.tsx'],
 };
 
 const feature = (captured, extra = {}) => ({ element: { type: 'feature', captured, ...extra } });

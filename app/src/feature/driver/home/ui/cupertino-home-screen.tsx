@@ -10,6 +10,7 @@ import { MaterialIcon, MaterialIconGlyphs } from '../../../../core/ui/material-i
 import { ParkingMapScreen } from '../../parking-lots/ui/parking-map-screen';
 import { sheetControllerProvider } from '../controller/sheet-controller';
 import { TabPlaceholder } from './tab-placeholder';
+import { WalletBalanceWidget } from '../../wallet/ui/wallet-balance-widget';
 import { LogoutButton } from '../../../authentication/ui/logout-button';
 import './cupertino-home-screen.css';
 
@@ -45,7 +46,10 @@ export function CupertinoHomeScreen() {
       <DriverScanPage />
     </AuthChecker>,
     <AuthChecker>
-      <TabPlaceholder title="Profile" actions={<LogoutButton />} />
+      <TabPlaceholder title="Profile" actions={<LogoutButton />}>
+        <h2 className="driver-home__caption">Wallet Balance</h2>
+        <WalletBalanceWidget />
+      </TabPlaceholder>
     </AuthChecker>,
   ];
 
