@@ -11,6 +11,7 @@ import { ParkingMapScreen } from '../../parking-lots/ui/parking-map-screen';
 import { sheetControllerProvider } from '../controller/sheet-controller';
 import { TabPlaceholder } from './tab-placeholder';
 import { LogoutButton } from '../../../authentication/ui/logout-button';
+import { SubscriptionRouteWidget } from '../../subscription/ui/subscription-route-widget';
 import './cupertino-home-screen.css';
 
 interface Tab {
@@ -45,7 +46,9 @@ export function CupertinoHomeScreen() {
       <DriverScanPage />
     </AuthChecker>,
     <AuthChecker>
-      <TabPlaceholder title="Profile" actions={<LogoutButton />} />
+      <TabPlaceholder title="Profile" actions={<LogoutButton />}>
+        <SubscriptionRouteWidget />
+      </TabPlaceholder>
     </AuthChecker>,
   ];
 

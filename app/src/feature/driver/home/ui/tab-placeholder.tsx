@@ -1,8 +1,16 @@
 import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
 
-/** A tab whose screen is not in the app yet: its title bar only, with the bar's actions if any. */
-export function TabPlaceholder({ title, actions }: { title: string; actions?: ReactNode }) {
+/** A tab whose screen is not complete yet: its title bar, with the bar's actions, over what it has so far. */
+export function TabPlaceholder({
+  title,
+  actions,
+  children,
+}: {
+  title: string;
+  actions?: ReactNode;
+  children?: ReactNode;
+}) {
   return (
     <IonPage>
       <IonHeader>
@@ -11,7 +19,7 @@ export function TabPlaceholder({ title, actions }: { title: string; actions?: Re
           {actions && <IonButtons slot="end">{actions}</IonButtons>}
         </IonToolbar>
       </IonHeader>
-      <IonContent />
+      <IonContent className="ion-padding">{children}</IonContent>
     </IonPage>
   );
 }
