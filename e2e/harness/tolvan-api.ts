@@ -17,6 +17,12 @@ export interface LotCodes {
   readonly encryptedId: string;
 }
 
+/** A running parking and the code that checks it out. */
+export interface RunningParking {
+  readonly id: number;
+  readonly otpCode: string;
+}
+
 /** What a journey looks at in a booking or a parking: its id, status and lot. */
 export interface RecordSummary {
   readonly id: number;
@@ -66,15 +72,13 @@ export class TolvanApi {
 
   /** Adds a car with this registration number to the account; returns the vehicle's id. */
   async addCar({ token, userId }: Registered, registrationNo: string): Promise<number> {
-    const types = object(await this.send('GET', '/vehicle-types', { token }), 'GET /vehicle-types');
-    const list = isObject(types.vehicle_types) ? types.vehicle_types.data : undefined;
-    const car = Array.isArray(list) ? list.find((type) => isObject(type) && type.name === 'Car') : undefined;
-    if (!isObject(car) || typeof car.id !== 'number') {
-      throw new Error(`GET /vehicle-types has no Car: ${JSON.stringify(types)}`);
-    }
     const added = await this.send('POST', '/vehicles', {
       token,
-      fields: { registration_no: registrationNo, vehicle_type: String(car.id), user_id: String(userId) },
+      fields: {
+        registration_no: registrationNo,
+        vehicle_type: String(await this.carTypeId(token)),
+        user_id: String(userId),
+      },
     });
     return Number(object(object(added, 'POST /vehicles').data, 'the added vehicle').id);
   }
@@ -117,6 +121,42 @@ export class TolvanApi {
     return list(parkings, 'GET /customer/get-parking-record').map(summary);
   }
 
+  /** Checks the driver's car in at the lot whose entry code is `encryptedId`, as a scan of it would. */
+  async checkIn({ token }: Registered, encryptedId: string, registrationNo: string): Promise<RunningParking> {
+    const answer = await this.send('POST', '/parking/initiate', {
+      token,
+      fields: {
+        parking_zone_id: encryptedId,
+        vehicle_type: String(await this.carTypeId(token)),
+        vehicle_registration_no: registrationNo,
+      },
+    });
+    const parking = object(object(answer, 'POST /parking/initiate').data, 'the parking');
+    return { id: Number(parking.id), otpCode: String(parking.otp_code) };
+  }
+
+  /** Checks the parking out with its own code; returns what is left to pay and the order for it. */
+  async checkOut({ token }: Registered, { id, otpCode }: RunningParking) {
+    const answer = object(
+      await this.send('POST', '/checkout', {
+        token,
+        fields: { parking_record_id: String(id), otp_code: otpCode },
+      }),
+      'POST /checkout',
+    );
+    return { amount: answer.amount, orderId: answer.order_id };
+  }
+
+  private async carTypeId(token: string): Promise<number> {
+    const types = object(await this.send('GET', '/vehicle-types', { token }), 'GET /vehicle-types');
+    const list = isObject(types.vehicle_types) ? types.vehicle_types.data : undefined;
+    const car = Array.isArray(list) ? list.find((type) => isObject(type) && type.name === 'Car') : undefined;
+    if (!isObject(car) || typeof car.id !== 'number') {
+      throw new Error(`GET /vehicle-types has no Car: ${JSON.stringify(types)}`);
+    }
+    return car.id;
+  }
+
   private async send(
     method: 'GET' | 'POST',
     path: string,
@@ -129,7 +169,10 @@ export class TolvanApi {
     });
     const body: unknown = await answer.json();
     // Reads answer 200 with their data; writes answer 200 or 201 with a success flag.
-    const succeeded = answer.ok && (method === 'GET' || (isObject(body) && body.success === true));
+    // (The check-out's flag is the text "true".)
+    const succeeded =
+      answer.ok &&
+      (method === 'GET' || (isObject(body) && (body.success === true || body.success === 'true')));
     if (!succeeded) throw new Error(`${method} ${path} answered ${answer.status}: ${JSON.stringify(body)}`);
     return body;
   }
