@@ -14,7 +14,11 @@ const sharedScreens = {
   'manager/home': ['manager-home-page.tsx'],
   'driver/parking': ['main-parking-screen.tsx'],
   'driver/parking-lots': ['parking-map-screen.tsx'],
-  'driver/booking': ['curent-booking-list-screen.tsx', 'booking-information-screen.tsx'],
+  'driver/booking': [
+    'curent-booking-list-screen.tsx',
+    'booking-information-screen.tsx',
+    'self-closing-alert.tsx',
+  ],
   'driver/vehicle': [
     'add-vehicle-screen.tsx',
     'vehicle-list-vertical.tsx',
@@ -22,6 +26,7 @@ const sharedScreens = {
     'no-vehicle-widget.tsx',
     'vehicle-icon.tsx',
   ],
+  'driver/subscription': ['subscription-route-widget.tsx', 'purchase-subscription-dialog.tsx'],
   'driver/entry-qr-scan': ['driver-scan-page.tsx', 'booking-check-in-widget.tsx'],
   'qr-scan': ['scan-qr-code.tsx'],
   'driver/wallet': ['wallet-balance-widget.tsx'],

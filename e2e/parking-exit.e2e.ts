@@ -50,7 +50,11 @@ for (const { choice, settled } of [
     const account = await api.register(driver);
     const registrationNo = `MZ07EX${driver.phone.slice(-4)}`;
     await api.addCar(account, registrationNo);
-    const parkingId = await api.checkInCar(account, (await api.lot(exitLot)).encryptedId, registrationNo);
+    const { id: parkingId } = await api.checkIn(
+      account,
+      (await api.lot(exitLot)).encryptedId,
+      registrationNo,
+    );
     moveParkingStart(parkingId, stayMs);
 
     await page.goto('/');

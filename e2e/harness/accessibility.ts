@@ -3,13 +3,15 @@ import { expect, type Page } from '@playwright/test';
 
 /**
  * White labels on the brand green (#4CAF50, contrast 2.77) are the product's own look for its main
- * sign-in buttons, and the top banner is white text on its caller's colour at 80 % opacity; only they
- * are spared the contrast rule, every other rule still applies to them.
+ * sign-in buttons, the top banner is white text on its caller's colour at 80 % opacity, and a
+ * subscription card's status is green, yellow or red on grey 800; only they are spared the contrast
+ * rule, every other rule still applies to them.
  */
 const fixedColourElements = [
   '.welcome-login', // the welcome screen's "Login"
   '.sign-in-button', // "Login" on the login page, "Register" on the registration page
   '.feedback-banner', // the top banner ("Checkout Success", "Successfully checked in", ...)
+  '.subscription-card__status-text', // "Active", "Pending", ... on a subscription card
 ].join(', ');
 
 type Violation = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number];

@@ -17,6 +17,12 @@ export interface LotCodes {
   readonly encryptedId: string;
 }
 
+/** A running parking and the code that checks it out. */
+export interface RunningParking {
+  readonly id: number;
+  readonly otpCode: string;
+}
+
 /** What a journey looks at in a booking or a parking: its id, status and lot. */
 export interface RecordSummary {
   readonly id: number;
@@ -77,29 +83,6 @@ export class TolvanApi {
     return Number(object(object(added, 'POST /vehicles').data, 'the added vehicle').id);
   }
 
-  /** Checks the account's car in at the lot with this entry code; returns the parking's id. */
-  async checkInCar({ token }: Registered, lotCode: string, registrationNo: string): Promise<number> {
-    const answer = await this.send('POST', '/parking/initiate', {
-      token,
-      fields: {
-        parking_zone_id: lotCode,
-        vehicle_type: String(await this.carTypeId(token)),
-        vehicle_registration_no: registrationNo,
-      },
-    });
-    return Number(object(object(answer, 'POST /parking/initiate').data, 'the parking').id);
-  }
-
-  private async carTypeId(token: string): Promise<number> {
-    const types = object(await this.send('GET', '/vehicle-types', { token }), 'GET /vehicle-types');
-    const list = isObject(types.vehicle_types) ? types.vehicle_types.data : undefined;
-    const car = Array.isArray(list) ? list.find((type) => isObject(type) && type.name === 'Car') : undefined;
-    if (!isObject(car) || typeof car.id !== 'number') {
-      throw new Error(`GET /vehicle-types has no Car: ${JSON.stringify(types)}`);
-    }
-    return car.id;
-  }
-
   /** The seeded lot of this name. */
   async lot(name: string): Promise<LotCodes> {
     const zones = object(
@@ -138,6 +121,42 @@ export class TolvanApi {
     return list(parkings, 'GET /customer/get-parking-record').map(summary);
   }
 
+  /** Checks the driver's car in at the lot whose entry code is `encryptedId`, as a scan of it would. */
+  async checkIn({ token }: Registered, encryptedId: string, registrationNo: string): Promise<RunningParking> {
+    const answer = await this.send('POST', '/parking/initiate', {
+      token,
+      fields: {
+        parking_zone_id: encryptedId,
+        vehicle_type: String(await this.carTypeId(token)),
+        vehicle_registration_no: registrationNo,
+      },
+    });
+    const parking = object(object(answer, 'POST /parking/initiate').data, 'the parking');
+    return { id: Number(parking.id), otpCode: String(parking.otp_code) };
+  }
+
+  /** Checks the parking out with its own code; returns what is left to pay and the order for it. */
+  async checkOut({ token }: Registered, { id, otpCode }: RunningParking) {
+    const answer = object(
+      await this.send('POST', '/checkout', {
+        token,
+        fields: { parking_record_id: String(id), otp_code: otpCode },
+      }),
+      'POST /checkout',
+    );
+    return { amount: answer.amount, orderId: answer.order_id };
+  }
+
+  private async carTypeId(token: string): Promise<number> {
+    const types = object(await this.send('GET', '/vehicle-types', { token }), 'GET /vehicle-types');
+    const list = isObject(types.vehicle_types) ? types.vehicle_types.data : undefined;
+    const car = Array.isArray(list) ? list.find((type) => isObject(type) && type.name === 'Car') : undefined;
+    if (!isObject(car) || typeof car.id !== 'number') {
+      throw new Error(`GET /vehicle-types has no Car: ${JSON.stringify(types)}`);
+    }
+    return car.id;
+  }
+
   private async send(
     method: 'GET' | 'POST',
     path: string,
@@ -150,7 +169,10 @@ export class TolvanApi {
     });
     const body: unknown = await answer.json();
     // Reads answer 200 with their data; writes answer 200 or 201 with a success flag.
-    const succeeded = answer.ok && (method === 'GET' || (isObject(body) && body.success === true));
+    // (The check-out's flag is the text "true".)
+    const succeeded =
+      answer.ok &&
+      (method === 'GET' || (isObject(body) && (body.success === true || body.success === 'true')));
     if (!succeeded) throw new Error(`${method} ${path} answered ${answer.status}: ${JSON.stringify(body)}`);
     return body;
   }

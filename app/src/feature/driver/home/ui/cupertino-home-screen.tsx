@@ -12,6 +12,7 @@ import { sheetControllerProvider } from '../controller/sheet-controller';
 import { TabPlaceholder } from './tab-placeholder';
 import { WalletBalanceWidget } from '../../wallet/ui/wallet-balance-widget';
 import { LogoutButton } from '../../../authentication/ui/logout-button';
+import { SubscriptionRouteWidget } from '../../subscription/ui/subscription-route-widget';
 import './cupertino-home-screen.css';
 
 interface Tab {
@@ -49,6 +50,7 @@ export function CupertinoHomeScreen() {
       <TabPlaceholder title="Profile" actions={<LogoutButton />}>
         <h2 className="driver-home__caption">Wallet Balance</h2>
         <WalletBalanceWidget />
+        <SubscriptionRouteWidget />
       </TabPlaceholder>
     </AuthChecker>,
   ];

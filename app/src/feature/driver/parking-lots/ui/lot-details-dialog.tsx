@@ -11,6 +11,7 @@ import type { ParkingLot } from '../model/parking-lot';
 import { isLoadingSubscription } from '../controller/is-loading-subscription';
 import { MaterialIcon, MaterialIconGlyphs } from '../../../../core/ui/material-icon';
 import { showBookParkingLotFunction } from './show-book-parking-lot';
+import { showPurchaseSubscription } from '../../subscription/ui/purchase-subscription-dialog';
 import './lot-details-dialog.css';
 
 const fullLotText = "Can't book now — parking zone is full.";
@@ -78,8 +79,11 @@ export function LotDetailsDialog({ lot, close }: { lot: ParkingLot; close: () =>
           {subscriptionLoading ? (
             <IonSpinner name="lines-small" />
           ) : (
-            // Buying a plan comes with the subscriptions feature.
-            <button type="button" className="lot-details__subscribe">
+            <button
+              type="button"
+              className="lot-details__subscribe"
+              onClick={() => void showPurchaseSubscription(registry, lot, plan)}
+            >
               Subscribe
             </button>
           )}
