@@ -45,6 +45,15 @@ export function hasStatusAt(eb: Where, status: StatusFilter, now: string) {
   }
 }
 
+/** The plans of one vehicle at one lot, whatever their status. */
+function plansOf(db: Kysely<Database>, vehicleId: number, lotId: number) {
+  return db
+    .selectFrom('subscriptions')
+    .select('id')
+    .where('vehicle_id', '=', vehicleId)
+    .where('parking_zone_id', '=', lotId);
+}
+
 /** An active or pending plan of this vehicle at this lot: a new one would overlap it. */
 export async function blockingSubscription(
   db: Kysely<Database>,
@@ -52,11 +61,7 @@ export async function blockingSubscription(
   lotId: number,
   now: string,
 ): Promise<boolean> {
-  const found = await db
-    .selectFrom('subscriptions')
-    .select('id')
-    .where('vehicle_id', '=', vehicleId)
-    .where('parking_zone_id', '=', lotId)
+  const found = await plansOf(db, vehicleId, lotId)
     .where((eb) => eb.or([hasStatusAt(eb, 'active', now), hasStatusAt(eb, 'pending', now)]))
     .executeTakeFirst();
   return found !== undefined;
@@ -69,11 +74,7 @@ export async function coveredAt(
   lotId: number,
   now: string,
 ): Promise<boolean> {
-  const found = await db
-    .selectFrom('subscriptions')
-    .select('id')
-    .where('vehicle_id', '=', vehicleId)
-    .where('parking_zone_id', '=', lotId)
+  const found = await plansOf(db, vehicleId, lotId)
     .where('status', '=', 'active')
     .where('start_date', '<=', now)
     .where('end_date', '>', now)
