@@ -37,13 +37,21 @@ async function settled(page: Page): Promise<void> {
 async function withoutFixedColours(page: Page, violation: Violation): Promise<Violation | undefined> {
   if (violation.id !== 'color-contrast') return violation;
   // A node's target is a path of frames, each a selector or a path into shadow roots from its host.
-  const hosts = violation.nodes.map(({ target: [inTopFrame] }) =>
-    Array.isArray(inTopFrame) ? String(inTopFrame[0]) : String(inTopFrame),
-  );
+  const found = violation.nodes.map(({ target: [inTopFrame], html }) => ({
+    selector: Array.isArray(inTopFrame) ? String(inTopFrame[0]) : String(inTopFrame),
+    html,
+  }));
+  // A self-closing banner may be gone by now: then the markup axe saw tells what the element was.
   const spared = await page.evaluate(
-    ([selectors, fixed]) =>
-      selectors.map((selector) => document.querySelector(selector)?.closest(fixed) != null),
-    [hosts, fixedColourElements] as const,
+    ([nodes, fixed]) =>
+      nodes.map(({ selector, html }) => {
+        const live = document.querySelector(selector);
+        if (live) return live.closest(fixed) != null;
+        const seen = document.createElement('template');
+        seen.innerHTML = html;
+        return seen.content.firstElementChild?.matches(fixed) ?? false;
+      }),
+    [found, fixedColourElements] as const,
   );
   const nodes = violation.nodes.filter((_node, index) => !spared[index]);
   return nodes.length > 0 ? { ...violation, nodes } : undefined;
