@@ -7,7 +7,7 @@ import { Conflict, Forbidden, NotFound, Unprocessable } from '../../domain-error
 import { admitsType, lotAvailability } from '../parking-zones/availability.js';
 import { bookingStatusAt, holdEndTime, holdsSpace } from '../../booking-hold.js';
 import { parksVehicle } from '../../vehicle-parkings.js';
-import { isLotStaff } from './lot-staff.js';
+import { isLotStaff } from '../../auth/lot-staff.js';
 
 export interface BookingRequest {
   userId: number;

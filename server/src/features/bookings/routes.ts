@@ -17,7 +17,7 @@ import {
 import { BookingJson } from '../../wire/booking-json.js';
 import { bookingsToJson, listBookings } from './booking-list.js';
 import { bookingRefusals, cancelBooking, completeBooking, initiateBooking } from './bookings.js';
-import { staffLotIds } from './lot-staff.js';
+import { staffLotIds } from '../../auth/lot-staff.js';
 
 export interface BookingRouteOptions {
   readonly holdMinutes: number;

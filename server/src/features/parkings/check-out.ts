@@ -5,7 +5,7 @@ import { writeTransaction } from '../../db/write-transaction.js';
 import { Conflict, Forbidden, NotFound, Unprocessable } from '../../domain-errors.js';
 import type { PaymentGateway } from '../../payments/gateway.js';
 import { openGatewayOrder, orderRefusals, recordPaymentOrder } from '../../payments/gateway-order.js';
-import { isLotStaff } from '../bookings/lot-staff.js';
+import { isLotStaff } from '../../auth/lot-staff.js';
 import { timeParkedText } from './charge.js';
 import { quoteStay } from './stay-quote.js';
 

@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Database, SubscriptionRow } from '../../db/tables.js';
 import { loadStayRelations } from '../../stay-relation-loader.js';
 import { subscriptionRowToJson, type SubscriptionJson } from '../../wire/subscription-json.js';
-import { staffLotIds } from '../bookings/lot-staff.js';
+import { staffLotIds } from '../../auth/lot-staff.js';
 import { hasStatusAt, statusAt, type StatusFilter } from './subscription-terms.js';
 
 export interface SubscriptionQuery {

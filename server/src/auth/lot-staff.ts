@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { Database } from '../../db/tables.js';
+import type { Database } from '../db/tables.js';
 
 // A lot's staff are its owner and the managers assigned to it.
 
