@@ -117,14 +117,14 @@ for (const database of testDatabases()) {
         userId: user.id,
         vehicleId: await vehicle(db, user.id, carId),
       });
-      const registered = async (user: TestAccount) => {
-        const car = await newCar(user);
-        const row = await db
-          .selectFrom('vehicles')
-          .select('registration_no')
-          .where('id', '=', car.vehicleId)
-          .executeTakeFirstOrThrow();
-        return { ...car, registrationNo: row.registration_no };
+      let nextNumber = 1;
+      const parkedCar = async (user: TestAccount) => {
+        const registrationNo = `MZ02ST${String(nextNumber++).padStart(4, '0')}`;
+        return {
+          userId: user.id,
+          vehicleId: await vehicle(db, user.id, carId, registrationNo),
+          registrationNo,
+        };
       };
 
       // History: twelve stays of ours ended out of the order they were written in, one of them a walk-in.
@@ -136,7 +136,7 @@ for (const database of testDatabases()) {
         const parked =
           index === 5
             ? { vehicleId: null, registrationNo: 'MZ01WK0001' }
-            : await registered(drivers[index % 2] as TestAccount);
+            : await parkedCar(drivers[index % 2] as TestAccount);
         const id = await finishedParking(db, ourLot, parked, endTime);
         if (index === 5) walkIn = id;
         ours.push({ id, userId: 'userId' in parked ? parked.userId : null, endedAt });
@@ -147,7 +147,7 @@ for (const database of testDatabases()) {
       for (const [index, user] of [driver, otherDriver].entries()) {
         const endTime = new Date(historyStart + (20 + index) * minute).toISOString();
         written.history.theirs.unshift({
-          id: await finishedParking(db, theirLot, await registered(user), endTime),
+          id: await finishedParking(db, theirLot, await parkedCar(user), endTime),
           userId: user.id,
           lotId: theirLot,
         });
@@ -156,11 +156,11 @@ for (const database of testDatabases()) {
       managersOwnStay = await finishedParking(
         db,
         theirLot,
-        await registered(manager),
+        await parkedCar(manager),
         new Date(historyStart + 30 * minute).toISOString(),
       );
       written.history.theirs.unshift({ id: managersOwnStay, userId: manager.id, lotId: theirLot });
-      managersRunningStay = await runningParking(db, theirLot, await registered(manager));
+      managersRunningStay = await runningParking(db, theirLot, await parkedCar(manager));
       await runningParking(db, ourLot, { vehicleId: null, registrationNo: 'MZ01WK0002' });
 
       // Bookings: twelve ongoing of ours, one cancelled, two of theirs; listed by newest first.
