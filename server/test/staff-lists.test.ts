@@ -283,9 +283,9 @@ for (const database of testDatabases()) {
       }
     });
 
-    it.each([
+    it.each<[string, () => string, () => readonly Written[]]>([
       ['another lot’s id', () => `parking_zone_id=${theirLot}`, () => []],
-      ['no lot at all', () => '', () => written.subscriptions.ours],
+      ['no filter, giving their whole list', () => '', () => written.subscriptions.ours],
       ['a driver', () => `user_id=${driver.id}`, () => ownedBy(written.subscriptions.ours, driver)],
       ['a status', () => 'status=active', () => written.subscriptions.ours.filter((s) => s.active)],
       [
@@ -299,7 +299,7 @@ for (const database of testDatabases()) {
         () => `user_id=${manager.id}`,
         () => ownedBy(written.subscriptions.theirs, manager),
       ],
-    ] as const)('subscriptions: narrows staff’s lot list by %s', async (_by, query, expected) => {
+    ])('subscriptions: narrows the staff’s lot list by %s', async (_by, query, expected) => {
       const answer = await get(manager, `/subscriptions?pagination%5Bper_page%5D=100&${query()}`);
       expect(ids(rowsOf(answer))).toEqual(ids(expected()));
       expect((answer.body as { total: number }).total).toBe(expected().length);
