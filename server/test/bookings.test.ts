@@ -61,6 +61,7 @@ for (const database of testDatabases()) {
     let owner: TestAccount;
     let manager: TestAccount;
     let strangerManager: TestAccount;
+    let strangerOwner: TestAccount;
     let carId: number;
     let bikeId: number;
 
@@ -93,9 +94,15 @@ for (const database of testDatabases()) {
       owner = await account(db, 'owner');
       manager = await account(db, 'manager');
       strangerManager = await account(db, 'manager');
+      strangerOwner = await account(db, 'owner');
       carId = await vehicleType(db, 'Car');
       bikeId = await vehicleType(db, 'Two Wheeler');
-      await lot(db, { ownerId: null, managerIds: [strangerManager.id], typeIds: [carId], spaces: 5 });
+      await lot(db, {
+        ownerId: strangerOwner.id,
+        managerIds: [strangerManager.id],
+        typeIds: [carId],
+        spaces: 5,
+      });
     });
 
     it.each([
@@ -317,11 +324,14 @@ for (const database of testDatabases()) {
       it.each([
         ['cancel', 'another driver', 403],
         ['cancel', 'a manager of another lot', 403],
+        ['cancel', 'the owner of another lot', 403],
         ['cancel', 'the lot’s manager', 200],
         ['cancel', 'the lot’s owner', 200],
         ['complete', 'another driver', 403],
         ['complete', 'a manager of another lot', 403],
+        ['complete', 'the owner of another lot', 403],
         ['complete', 'the lot’s manager', 200],
+        ['complete', 'the lot’s owner', 200],
       ] as const)('answers %s by %s with %i', async (action, who, status) => {
         const lotId = await staffLot(2);
         const { driver, carId: vehicleId } = await driverWithCar();
@@ -330,6 +340,7 @@ for (const database of testDatabases()) {
         const caller = {
           'another driver': (await driverWithCar()).driver,
           'a manager of another lot': strangerManager,
+          'the owner of another lot': strangerOwner,
           'the lot’s manager': manager,
           'the lot’s owner': owner,
         }[who];

@@ -114,30 +114,94 @@ export async function vehicle(
   return row.id;
 }
 
-/** A vehicle parked in the lot now, linked to its record or, as staff may check one in, by number only. */
-export async function runningParking(
+export interface ParkedVehicle {
+  readonly vehicleId: number | null;
+  readonly registrationNo: string;
+  readonly vehicleTypeId?: number;
+  /** The driver's account; a walk-in that staff check in by number has none. */
+  readonly userId?: number;
+}
+
+function insertParking(
   db: Kysely<Database>,
   lotId: number,
-  parked: { vehicleId: number | null; registrationNo: string; vehicleTypeId?: number },
-): Promise<number> {
+  parked: ParkedVehicle,
+  stay: { startTime: string; endTime: string | null },
+): Promise<{ id: number }> {
   const at = now();
-  const row = await db
+  return db
     .insertInto('parking_records')
     .values({
       parking_zone_id: lotId,
-      user_id: null,
+      user_id: parked.userId ?? null,
       vehicle_id: parked.vehicleId,
       vehicle_type_id: parked.vehicleTypeId ?? null,
       vehicle_registration_no: parked.registrationNo,
       booking_id: null,
       rate_id: null,
       payment_id: null,
-      start_time: at,
-      end_time: null,
-      status: 'in_parking',
-      amount_paid_paise: null,
+      start_time: stay.startTime,
+      end_time: stay.endTime,
+      status: stay.endTime === null ? 'in_parking' : 'completed',
+      amount_paid_paise: stay.endTime === null ? null : 0,
       booking_type: null,
       otp_code: '1234',
+      charge_paise: stay.endTime === null ? null : 0,
+      created_at: at,
+      updated_at: at,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+}
+
+/** A vehicle parked in the lot now, linked to its record or, as staff may check one in, by number only. */
+export async function runningParking(
+  db: Kysely<Database>,
+  lotId: number,
+  parked: ParkedVehicle,
+): Promise<number> {
+  return (await insertParking(db, lotId, parked, { startTime: now(), endTime: null })).id;
+}
+
+/** A stay in the lot that ended at `endTime`, an hour after it began, with nothing to pay. */
+export async function finishedParking(
+  db: Kysely<Database>,
+  lotId: number,
+  parked: ParkedVehicle,
+  endTime: string,
+): Promise<number> {
+  const startTime = new Date(Date.parse(endTime) - 3_600_000).toISOString();
+  return (await insertParking(db, lotId, parked, { startTime, endTime })).id;
+}
+
+/** A subscription to the lot's first plan: active for the next 30 days, or pending its payment. */
+export async function subscription(
+  db: Kysely<Database>,
+  held: {
+    readonly userId: number;
+    readonly vehicleId: number;
+    readonly lotId: number;
+    readonly active: boolean;
+  },
+): Promise<number> {
+  const plan = await db
+    .selectFrom('subscription_rates')
+    .select('id')
+    .where('parking_zone_id', '=', held.lotId)
+    .orderBy('id')
+    .executeTakeFirstOrThrow();
+  const at = now();
+  const row = await db
+    .insertInto('subscriptions')
+    .values({
+      user_id: held.userId,
+      vehicle_id: held.vehicleId,
+      parking_zone_id: held.lotId,
+      rate_id: plan.id,
+      status: held.active ? 'active' : 'pending',
+      start_date: held.active ? at : null,
+      end_date: held.active ? new Date(Date.parse(at) + 30 * 86_400_000).toISOString() : null,
+      auto_renew: 0,
       created_at: at,
       updated_at: at,
     })

@@ -17,7 +17,7 @@ import {
 import { BookingJson } from '../../wire/booking-json.js';
 import { bookingsToJson, listBookings } from './booking-list.js';
 import { bookingRefusals, cancelBooking, completeBooking, initiateBooking } from './bookings.js';
-import { staffLotIds } from '../../auth/lot-staff.js';
+import { lotsRunBy, noLotRefusal } from '../../auth/lot-staff.js';
 
 export interface BookingRouteOptions {
   readonly holdMinutes: number;
@@ -100,12 +100,13 @@ export const bookingRoutes: FastifyPluginAsyncTypebox<BookingRouteOptions> = asy
         description:
           'A driver sees their own bookings, in any lot. Staff (owner or manager) see the bookings of ' +
           "the lots they own or manage; with another user's id, that user's bookings there; with their " +
-          'own id, their own (a manager in driver mode).',
+          'own id, their own (a manager in driver mode). Ongoing unless filters[ongoing]=false, so that ' +
+          '?page=N&per_page=10 continues the list that ?filters[ongoing]=true began.',
         ...bearerRoute,
         querystring: ListQuery,
         response: {
           200: BookingPage,
-          ...refusals({ 401: [unauthenticated], 403: [notYourList], 422: [fieldRefusal] }),
+          ...refusals({ 401: [unauthenticated], 403: [notYourList, noLotRefusal], 422: [fieldRefusal] }),
         },
       },
     },
@@ -121,7 +122,7 @@ export const bookingRoutes: FastifyPluginAsyncTypebox<BookingRouteOptions> = asy
       const scope =
         userId === self || !staff
           ? { userId: self, lotIds: undefined }
-          : { userId, lotIds: await staffLotIds(app.db, self) };
+          : { userId, lotIds: await lotsRunBy(app.db, self) };
       const page = Number(query.page || 1);
       const perPage = Number(query.per_page || defaultPerPage);
 

@@ -5,20 +5,27 @@ import { parkingRowToJson, type ParkingJson } from '../../wire/parking-json.js';
 
 export type ParkingFilter = 'ongoing' | 'completed';
 
+/** Whose parkings: a driver's own stays, or every stay in the lots a staff member runs. */
+export type ParkingOwner = { readonly userId: number } | { readonly lotIds: readonly number[] };
+
 export interface ParkingQuery {
-  readonly userId: number;
+  readonly owner: ParkingOwner;
   readonly filter: ParkingFilter;
   readonly page: number;
   readonly perPage: number;
 }
 
-/** One page of a driver's parkings: the running ones by start, the finished ones by end, newest first. */
+/** One page of parkings: the running ones by start, the finished ones by end, newest first. */
 export function listParkings(db: Kysely<Database>, query: ParkingQuery): Promise<ParkingRecordRow[]> {
   const ongoing = query.filter === 'ongoing';
+  const { owner } = query;
+  if ('lotIds' in owner && owner.lotIds.length === 0) return Promise.resolve([]);
   return db
     .selectFrom('parking_records')
     .selectAll()
-    .where('user_id', '=', query.userId)
+    .where((eb) =>
+      'userId' in owner ? eb('user_id', '=', owner.userId) : eb('parking_zone_id', 'in', owner.lotIds),
+    )
     .where('status', '=', ongoing ? 'in_parking' : 'completed')
     .orderBy(ongoing ? 'start_time' : 'end_time', 'desc')
     .orderBy('id', 'desc')

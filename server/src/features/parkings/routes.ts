@@ -1,6 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { authenticatedUser } from '../../auth/auth-plugin.js';
+import { lotsRunBy, noLotRefusal } from '../../auth/lot-staff.js';
+import { isStaff } from '../../auth/signed-in-user.js';
 import { isoTime } from '../../clock.js';
 import { Forbidden } from '../../domain-errors.js';
 import { countField, idField, textField } from '../../http/fields.js';
@@ -223,23 +225,34 @@ export const parkingRoutes: FastifyPluginAsyncTypebox<ParkingRouteOptions> = asy
     {
       onRequest: app.requireUser,
       schema: {
-        summary: "A page of the driver's own parkings",
-        description: 'A top-level array; a page past the last is empty.',
+        summary: "A page of the driver's own parkings, or of the staff's lots' history",
+        description:
+          "A driver's own stays. Staff (owner or manager) asking for completed ones get the history of " +
+          'the lots they own or manage, whoever parked (walk-ins too, with a null user); their running ' +
+          'ones are their own. A top-level array; a page past the last is empty.',
         ...bearerRoute,
         querystring: RecordsQuery,
         response: {
           200: Type.Array(ParkingJson),
-          ...refusals({ 401: [unauthenticated], 403: [notYourList], 422: [fieldRefusal] }),
+          ...refusals({ 401: [unauthenticated], 403: [notYourList, noLotRefusal], 422: [fieldRefusal] }),
         },
       },
     },
     async (request) => {
-      const { user } = authenticatedUser(request);
+      const signedIn = authenticatedUser(request);
+      const { user } = signedIn;
       const { query } = request;
       requireSelf(query.user_id, user.id, notYourList);
+      const filter = query.filter === 'completed' ? 'completed' : 'ongoing';
+      // The manager's history page asks just as the driver's History does, with the staff member's own
+      // id: to staff, the completed stays are their lots' history.
+      const owner =
+        filter === 'completed' && isStaff(signedIn)
+          ? { lotIds: await lotsRunBy(app.db, user.id) }
+          : { userId: user.id };
       const rows = await listParkings(app.db, {
-        userId: user.id,
-        filter: query.filter === 'completed' ? 'completed' : 'ongoing',
+        owner,
+        filter,
         page: Number(query.page || 1),
         perPage: Number(query.per_page || 10),
       });

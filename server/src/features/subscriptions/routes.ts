@@ -1,6 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { authenticatedUser } from '../../auth/auth-plugin.js';
+import { lotsRunBy, noLotRefusal } from '../../auth/lot-staff.js';
+import { isStaff } from '../../auth/signed-in-user.js';
 import { isoTime } from '../../clock.js';
 import { countField, idField, textField } from '../../http/fields.js';
 import {
@@ -44,7 +46,10 @@ const ListQuery = Type.Object({
       description: 'the status as at now; "trailing" (a trial) matches none, since no plan gives one',
     }),
   ),
-  parking_zone_id: optionalId('parking_zone_id', 'only this lot’s'),
+  parking_zone_id: optionalId(
+    'parking_zone_id',
+    'only this lot’s (to staff, another lot’s id gives an empty page)',
+  ),
   user_id: optionalId('user_id', 'only this driver’s (a driver sees only their own whatever it says)'),
 });
 
@@ -63,9 +68,10 @@ export const subscriptionRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         summary: 'A page of the subscriptions the caller may see, newest first',
         description:
-          "The caller's own, and every one of the lots they own or manage; the filters narrow that, so a " +
-          "driver asking for another user's gets an empty page. Statuses are worked out at the time of " +
-          'the request.',
+          "A driver's own; to staff (owner or manager), every one of the lots they own or manage, or " +
+          'their own when user_id is their own id (a manager in driver mode). The filters narrow that, ' +
+          "so a driver asking for another user's, or staff for another lot's, get an empty page. " +
+          'Statuses are worked out at the time of the request.',
         ...bearerRoute,
         querystring: ListQuery,
         response: {
@@ -76,26 +82,31 @@ export const subscriptionRoutes: FastifyPluginAsyncTypebox = async (app) => {
             per_page: Type.Integer(),
             total: Type.Integer(),
           }),
-          ...refusals({ 401: [unauthenticated], 422: [fieldRefusal] }),
+          ...refusals({ 401: [unauthenticated], 403: [noLotRefusal], 422: [fieldRefusal] }),
         },
       },
     },
     async (request) => {
-      const { user } = authenticatedUser(request);
+      const signedIn = authenticatedUser(request);
+      const self = signedIn.user.id;
       const { query } = request;
       const now = isoTime(app.clock);
       const page = pageNumber(query['pagination[page]'], 1);
       const perPage = pageNumber(query['pagination[per_page]'], 10);
       const status = query.status === undefined || query.status === '' ? undefined : query.status;
+      const userId = optionalNumber(query.user_id);
+      // Staff search their lots, whatever lot the app names; naming themselves, they are in driver mode.
+      const owner =
+        isStaff(signedIn) && userId !== self ? { lotIds: await lotsRunBy(app.db, self) } : { userId: self };
       const { rows, total } = await listSubscriptions(
         app.db,
         {
-          callerId: user.id,
+          owner,
           page,
           perPage,
           status: status as StatusFilter | undefined,
           lotId: optionalNumber(query.parking_zone_id),
-          userId: optionalNumber(query.user_id),
+          userId,
         },
         now,
       );

@@ -2,11 +2,13 @@ import type { Kysely } from 'kysely';
 import type { Database, SubscriptionRow } from '../../db/tables.js';
 import { loadStayRelations } from '../../stay-relation-loader.js';
 import { subscriptionRowToJson, type SubscriptionJson } from '../../wire/subscription-json.js';
-import { staffLotIds } from '../../auth/lot-staff.js';
 import { hasStatusAt, statusAt, type StatusFilter } from './subscription-terms.js';
 
+/** Whose subscriptions: a driver's own, or every one in the lots a staff member runs. */
+export type SubscriptionOwner = { readonly userId: number } | { readonly lotIds: readonly number[] };
+
 export interface SubscriptionQuery {
-  readonly callerId: number;
+  readonly owner: SubscriptionOwner;
   readonly page: number;
   readonly perPage: number;
   readonly status: StatusFilter | undefined;
@@ -20,22 +22,22 @@ export interface SubscriptionPage {
 }
 
 /**
- * A page of the subscriptions the caller may see (their own, and every one of the lots they own or
- * manage), newest first, narrowed by the filters: a driver asking for another user's gets none.
+ * A page of the owner's subscriptions, newest first, narrowed by the filters: a driver asking for
+ * another user's, or staff for another lot's, get none.
  */
 export async function listSubscriptions(
   db: Kysely<Database>,
   query: SubscriptionQuery,
   now: string,
 ): Promise<SubscriptionPage> {
-  const lots = await staffLotIds(db, query.callerId);
+  const { owner } = query;
+  if ('lotIds' in owner && owner.lotIds.length === 0) return { rows: [], total: 0 };
   const visible = db
     .selectFrom('subscriptions')
     .where((eb) =>
-      eb.or([
-        eb('subscriptions.user_id', '=', query.callerId),
-        ...(lots.length === 0 ? [] : [eb('subscriptions.parking_zone_id', 'in', lots)]),
-      ]),
+      'userId' in owner
+        ? eb('subscriptions.user_id', '=', owner.userId)
+        : eb('subscriptions.parking_zone_id', 'in', owner.lotIds),
     )
     .$if(query.userId !== undefined, (q) => q.where('subscriptions.user_id', '=', query.userId ?? 0))
     .$if(query.lotId !== undefined, (q) => q.where('subscriptions.parking_zone_id', '=', query.lotId ?? 0))
