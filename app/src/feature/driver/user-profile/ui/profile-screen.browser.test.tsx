@@ -15,6 +15,7 @@ import {
   token,
 } from '../../../../test-support/test-kit';
 import { authControllerProvider } from '../../../authentication/controller/auth-controller';
+import { selectedVehicleProvider } from '../../vehicle/controller/vehicle-controller';
 import { ProfileScreen } from './profile-screen';
 
 // Which home the root view picks is told by name; the manager home itself is not under test here.
@@ -85,8 +86,13 @@ describe('ProfileScreen', () => {
     expect(captions()).toEqual(['Wallet Balance', 'Subscription', 'My Vehicles']);
     await expect.element(balanceCard()).toHaveTextContent('Your Wallet Balance250.0');
     await expect.element(subscriptionsCard()).toHaveTextContent('2 Subscriptions');
-    const strip = page.getByRole('list', { name: 'Vehicles' });
-    await expect.poll(() => strip.getByRole('listitem').elements().length).toBe(2);
+    const cards = page.getByRole('list', { name: 'Vehicles' }).getByRole('button');
+    const pressed = () => cards.elements().map((card) => card.getAttribute('aria-pressed'));
+    await expect.poll(pressed).toEqual(['true', 'false']);
+    // The strip keeps a pick of its own: the vehicle booked for stays the first one.
+    await userEvent.click(cards.nth(1));
+    await expect.poll(pressed).toEqual(['false', 'true']);
+    expect(rig.registry.read(selectedVehicleProvider).registrationNo).toBe('MZ01AB1234');
     // The first vehicle is selected, so its number is shown and the gap under the strip is there.
     expect(document.querySelector('.profile-screen__gap')).not.toBeNull();
     expect(driverMode().query()).toBeNull();
