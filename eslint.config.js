@@ -6,11 +6,12 @@ import boundaries from 'eslint-plugin-boundaries';
 // The screens and screen pieces a feature lets other features show (the driver home's tabs, the sign-in
 // guard, pages pushed from another feature's dialog, the scanner page every scan pushes, the booking
 // card's check-in sheet, the vehicle list's states, empty view and icons that the Entry tab shows, and the
-// profile's wallet balance card). Anything else under a feature's ui/ or repository/
-// is its own; its model/ records and controller/ holders are open to every feature.
+// profile's wallet balance card, subscriptions card and vehicle strip). Anything else under a feature's ui/
+// or repository/ is its own; its model/ records and controller/ holders are open to every feature.
 const sharedScreens = {
   authentication: ['auth-checker.tsx', 'logout-button.tsx', 'navigate-to-auth-screen.tsx'],
   'driver/home': ['cupertino-home-screen.tsx'],
+  'driver/user-profile': ['profile-screen.tsx'],
   'manager/home': ['manager-home-page.tsx'],
   'driver/parking': ['main-parking-screen.tsx'],
   'driver/parking-lots': ['parking-map-screen.tsx'],
@@ -25,6 +26,7 @@ const sharedScreens = {
     'vehicle-list-status.tsx',
     'no-vehicle-widget.tsx',
     'vehicle-icon.tsx',
+    'vehicle-horizontal-list.tsx',
   ],
   'driver/subscription': ['subscription-route-widget.tsx', 'purchase-subscription-dialog.tsx'],
   'driver/entry-qr-scan': ['driver-scan-page.tsx', 'booking-check-in-widget.tsx'],

@@ -85,15 +85,37 @@ export class TolvanApi {
 
   /** The seeded lot of this name. */
   async lot(name: string): Promise<LotCodes> {
-    const zones = object(
-      object(await this.send('GET', '/get-parking-zones', {}), 'GET /get-parking-zones').parking_zones,
-      'parking_zones',
-    );
-    const lot = list(zones.data, 'parking_zones.data').find(
-      (entry) => isObject(entry) && entry.name === name,
-    );
-    if (!isObject(lot) || typeof lot.encrypted_id !== 'string') throw new Error(`No lot named ${name}`);
+    const lot = await this.lotJson(name);
+    if (typeof lot.encrypted_id !== 'string') throw new Error(`Lot ${name} has no entry code`);
     return { id: Number(lot.id), encryptedId: lot.encrypted_id };
+  }
+
+  /** Gives the driver the coins of the recharge plan of `rupees`, bought and paid through the dev gateway. */
+  async recharge({ token }: Registered, rupees: number): Promise<void> {
+    const wallet = object(await this.send('GET', '/wallet', { token }), 'GET /wallet');
+    const path = `/wallet?amount=${rupees}.0&id=${String(wallet.id)}`;
+    // A recharge's answer is the order alone, with no success flag.
+    const answer = object(await this.send('POST', path, { token, flagged: false }), `POST ${path}`);
+    await this.pay(token, String(object(answer.order, 'the recharge order').id));
+  }
+
+  /** Subscribes the driver's vehicle to the lot's plan of this name, paid through the dev gateway. */
+  async subscribe({ token, userId }: Registered, lotName: string, planName: string, vehicleId: number) {
+    const lot = await this.lotJson(lotName);
+    const plan = list(lot.subscription_rates, `${lotName} subscription_rates`).find(
+      (entry) => isObject(entry) && entry.name === planName,
+    );
+    if (!isObject(plan)) throw new Error(`${lotName} has no plan named ${planName}`);
+    const answer = await this.send('POST', '/subscriptions/initiate', {
+      token,
+      fields: {
+        subscription_rate_id: String(plan.id),
+        user_id: String(userId),
+        vehicle_id: String(vehicleId),
+        parking_zone_id: String(lot.id),
+      },
+    });
+    await this.pay(token, String(object(answer, 'POST /subscriptions/initiate').order_id));
   }
 
   /** Books a space in the lot for the driver's vehicle; returns the booking's id. */
@@ -147,6 +169,23 @@ export class TolvanApi {
     return { amount: answer.amount, orderId: answer.order_id };
   }
 
+  /** Pays the order as the dev checkout's "Pay" does. */
+  private async pay(token: string, orderId: string): Promise<void> {
+    await this.send('POST', '/dev-gateway/settle', { token, fields: { order_id: orderId, outcome: 'paid' } });
+  }
+
+  private async lotJson(name: string): Promise<JsonObject> {
+    const zones = object(
+      object(await this.send('GET', '/get-parking-zones', {}), 'GET /get-parking-zones').parking_zones,
+      'parking_zones',
+    );
+    const lot = list(zones.data, 'parking_zones.data').find(
+      (entry) => isObject(entry) && entry.name === name,
+    );
+    if (!isObject(lot)) throw new Error(`No lot named ${name}`);
+    return lot;
+  }
+
   private async carTypeId(token: string): Promise<number> {
     const types = object(await this.send('GET', '/vehicle-types', { token }), 'GET /vehicle-types');
     const list = isObject(types.vehicle_types) ? types.vehicle_types.data : undefined;
@@ -160,7 +199,11 @@ export class TolvanApi {
   private async send(
     method: 'GET' | 'POST',
     path: string,
-    { token, fields }: { token?: string; fields?: Record<string, string> },
+    {
+      token,
+      fields,
+      flagged = method === 'POST',
+    }: { token?: string; fields?: Record<string, string>; flagged?: boolean },
   ): Promise<unknown> {
     const answer = await fetch(`${this.baseUrl}/api${path}`, {
       method,
@@ -168,11 +211,10 @@ export class TolvanApi {
       body: fields && new URLSearchParams(fields),
     });
     const body: unknown = await answer.json();
-    // Reads answer 200 with their data; writes answer 200 or 201 with a success flag.
+    // Reads answer 200 with their data; writes answer 200 or 201, most with a success flag.
     // (The check-out's flag is the text "true".)
     const succeeded =
-      answer.ok &&
-      (method === 'GET' || (isObject(body) && (body.success === true || body.success === 'true')));
+      answer.ok && (!flagged || (isObject(body) && (body.success === true || body.success === 'true')));
     if (!succeeded) throw new Error(`${method} ${path} answered ${answer.status}: ${JSON.stringify(body)}`);
     return body;
   }

@@ -96,11 +96,15 @@ export function createTestKit(options: TestKitOptions = {}): TestKit {
 }
 
 /** A kit whose session has been restored from the device stores: driver 5 with `vehicles`. */
-export async function signedIn(vehicles: JsonObject[] = [], options: TestKitOptions = {}): Promise<TestKit> {
-  const driver = userJson({ id: 5, vehicle: vehicles });
+export function signedIn(vehicles: JsonObject[] = [], options: TestKitOptions = {}): Promise<TestKit> {
+  return signedInAs({ vehicle: vehicles }, options);
+}
+
+/** A kit whose session has been restored from the device stores: account 5 with these fields. */
+export function signedInAs(fields: JsonObject, options: TestKitOptions = {}): Promise<TestKit> {
   return restored({
     ...options,
-    preferences: { ...options.preferences, user1: encodeJson(driver) },
+    preferences: { ...options.preferences, user1: encodeJson(userJson({ id: 5, ...fields })) },
     credentials: { ...options.credentials, authToken1: token },
   });
 }

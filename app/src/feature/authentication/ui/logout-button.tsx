@@ -10,7 +10,6 @@ export function LogoutButton() {
     <IonButton
       aria-label="Logout"
       fill="clear"
-      color="light"
       onClick={() => void registry.read(authControllerProvider.notifier).logout()}
     >
       <IonIcon slot="icon-only" icon={logOutOutline} aria-hidden="true" />

@@ -9,10 +9,7 @@ import { MainParkingScreen } from '../../parking/ui/main-parking-screen';
 import { MaterialIcon, MaterialIconGlyphs } from '../../../../core/ui/material-icon';
 import { ParkingMapScreen } from '../../parking-lots/ui/parking-map-screen';
 import { sheetControllerProvider } from '../controller/sheet-controller';
-import { TabPlaceholder } from './tab-placeholder';
-import { WalletBalanceWidget } from '../../wallet/ui/wallet-balance-widget';
-import { LogoutButton } from '../../../authentication/ui/logout-button';
-import { SubscriptionRouteWidget } from '../../subscription/ui/subscription-route-widget';
+import { ProfileScreen } from '../../user-profile/ui/profile-screen';
 import './cupertino-home-screen.css';
 
 interface Tab {
@@ -47,11 +44,7 @@ export function CupertinoHomeScreen() {
       <DriverScanPage />
     </AuthChecker>,
     <AuthChecker>
-      <TabPlaceholder title="Profile" actions={<LogoutButton />}>
-        <h2 className="driver-home__caption">Wallet Balance</h2>
-        <WalletBalanceWidget />
-        <SubscriptionRouteWidget />
-      </TabPlaceholder>
+      <ProfileScreen />
     </AuthChecker>,
   ];
 

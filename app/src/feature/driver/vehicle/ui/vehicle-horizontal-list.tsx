@@ -46,28 +46,28 @@ export function VehicleHorizontalList() {
   }
   const select = (vehicle: Vehicle) => registry.read(selectedVehicleProvider.notifier).select(vehicle);
   return (
-    <div className="vehicle-strip" role="list" aria-label="Vehicles">
+    <ul className="vehicle-strip" aria-label="Vehicles">
       {vehicles.value.map((vehicle, index) => {
         const isSelected = vehicle.registrationNo === selected.registrationNo;
         const style: CSSProperties = { width: getCardWidth(vehicle, stripTextStyle) };
         return (
-          <button
-            key={`${vehicle.id}-${index}`}
-            type="button"
-            role="listitem"
-            className={isSelected ? 'vehicle-card vehicle-card--selected' : 'vehicle-card'}
-            aria-pressed={isSelected}
-            style={style}
-            onClick={() => select(vehicle)}
-          >
-            <VehicleCardIcon vehicle={vehicle} />
-            <span className="vehicle-card__texts">
-              <span className="vehicle-card__number">{vehicle.registrationNo}</span>
-              <span className="vehicle-card__type">{vehicle.vehicleType?.name}</span>
-            </span>
-          </button>
+          <li key={`${vehicle.id}-${index}`} className="vehicle-strip__item">
+            <button
+              type="button"
+              className={isSelected ? 'vehicle-card vehicle-card--selected' : 'vehicle-card'}
+              aria-pressed={isSelected}
+              style={style}
+              onClick={() => select(vehicle)}
+            >
+              <VehicleCardIcon vehicle={vehicle} />
+              <span className="vehicle-card__texts">
+                <span className="vehicle-card__number">{vehicle.registrationNo}</span>
+                <span className="vehicle-card__type">{vehicle.vehicleType?.name}</span>
+              </span>
+            </button>
+          </li>
         );
       })}
-    </div>
+    </ul>
   );
 }
