@@ -2,7 +2,7 @@ import { IonApp } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { notificationMessageProvider } from './app-setup/app-flags';
 import { NavigatorView } from './core/navigation/navigator-view';
-import { pushSetupProvider } from './app-setup/push-setup';
+import { pushSetupProvider } from './feature/notification/controller/push-setup';
 import { failureText } from './core/model/app-failure';
 import { platformProvider } from './core/platform/platform-provider';
 import { useRegistry, useWatch } from './core/registry/react';

@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './app-shell';
 import { accountControllersProvider } from './app-setup/all-provider-controller';
 import { initialiseUi } from './app-setup/initialise-ui';
-import { firebaseMessagingBackgroundHandler } from './app-setup/push-setup';
+import { firebaseMessagingBackgroundHandler } from './feature/notification/controller/push-setup';
 import { appSettingsProvider, readAppSettings } from './core/config/app-settings';
 import { createPlatform } from './core/platform/create-platform';
 import { environmentProvider } from './core/platform/env/environment-provider';

@@ -1,5 +1,5 @@
-import type { PushMessage } from '../core/platform/push/push-port';
-import { createProvider } from '../core/registry/provider';
+import type { PushMessage } from '../../../core/platform/push/push-port';
+import { createProvider } from '../../../core/registry/provider';
 
 /**
  * The push set-up the app shell starts once after its first build, without waiting for it. Push
