@@ -32,9 +32,8 @@ function payloadOf(extra: unknown): string | undefined {
 
 /**
  * Local notifications on a device, through Capacitor's plugin. Channels exist on Android only. The plugin
- * leaves a new channel's badge and sound, with its notification audio usage, at Android's defaults, which
- * are on, as the app's channel wants them. A notification's priority follows its
- * channel's importance.
+ * takes no badge, sound or audio usage for a channel: Android gives a new channel a badge and the default
+ * notification sound, so those stay on. A notification's priority follows its channel's importance.
  */
 export function createCapacitorLocalNotifications(
   plugin: LocalNotificationsPluginLike = LocalNotifications,

@@ -13,27 +13,20 @@ export class FakePushPort implements PushPort {
   token: string | null = null;
   permission = 'granted';
   initialMessage: PushMessage | null = null;
-  readonly calls = { initialise: 0, getToken: 0, requestPermission: 0 };
-  backgroundHandler: ((message: PushMessage) => Promise<void>) | undefined;
   readonly #messages = new Set<PushListener<PushMessage>>();
   readonly #openings = new Set<PushListener<PushMessage>>();
   readonly #tokens = new Set<PushListener<string>>();
 
-  async initialise(): Promise<void> {
-    this.calls.initialise += 1;
-  }
+  async initialise(): Promise<void> {}
 
-  async registerBackgroundHandler(handler: (message: PushMessage) => Promise<void>): Promise<void> {
-    this.backgroundHandler = handler;
-  }
+  /** Background messages never reach a test's registry: the handler is tested on its own. */
+  async registerBackgroundHandler(): Promise<void> {}
 
   async getToken(): Promise<string | null> {
-    this.calls.getToken += 1;
     return this.token;
   }
 
   async requestPermission(): Promise<string> {
-    this.calls.requestPermission += 1;
     return this.permission;
   }
 
