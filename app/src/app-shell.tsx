@@ -2,9 +2,7 @@ import { IonApp } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { notificationMessageProvider } from './app-setup/app-flags';
 import { NavigatorView } from './core/navigation/navigator-view';
-import { pushSetupProvider } from './app-setup/push-setup';
-import { failureText } from './core/model/app-failure';
-import { platformProvider } from './core/platform/platform-provider';
+import { pushSetupProvider } from './feature/notification/controller/push-setup';
 import { useRegistry, useWatch } from './core/registry/react';
 import { FeedbackHost } from './core/utils/feedback/feedback-host';
 import { OverlayHost } from './core/utils/overlay/overlay-host';
@@ -20,11 +18,8 @@ export function MyApp() {
   useEffect(() => {
     if (pushSetupStarted.current) return;
     pushSetupStarted.current = true;
-    registry
-      .read(pushSetupProvider)()
-      .catch((error: unknown) =>
-        registry.read(platformProvider).log.log(`Push set-up: ${failureText(error)}`),
-      );
+    // It logs its own failures.
+    void registry.read(pushSetupProvider)();
   }, [registry]);
 
   return (

@@ -3,7 +3,8 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './app-shell';
 import { accountControllersProvider } from './app-setup/all-provider-controller';
 import { initialiseUi } from './app-setup/initialise-ui';
-import { firebaseMessagingBackgroundHandler } from './app-setup/push-setup';
+import { firebaseMessagingBackgroundHandler } from './feature/notification/controller/background-message-handler';
+import pushServiceWorkerUrl from './firebase-messaging-sw?worker&url';
 import { appSettingsProvider, readAppSettings } from './core/config/app-settings';
 import { createPlatform } from './core/platform/create-platform';
 import { environmentProvider } from './core/platform/env/environment-provider';
@@ -18,10 +19,16 @@ import { RegistryScope } from './core/registry/react';
 async function main(): Promise<void> {
   initialiseUi();
   const settings = readAppSettings(import.meta.env);
-  const platform = createPlatform();
+  const platform = createPlatform({
+    firebase: settings.firebase,
+    // The dev server serves workers as modules; the build bundles this one into a classic script.
+    pushServiceWorker: { url: pushServiceWorkerUrl, type: import.meta.env.DEV ? 'module' : 'classic' },
+  });
   const environment = await platform.env.load();
-  await platform.push.initialise(settings.firebase);
-  await platform.push.registerBackgroundHandler(firebaseMessagingBackgroundHandler);
+  await platform.push.initialise();
+  await platform.push.registerBackgroundHandler((message) =>
+    firebaseMessagingBackgroundHandler(message, platform.localNotifications),
+  );
   const registry = new ProviderRegistry([
     overrideWithValue(appSettingsProvider, settings),
     overrideWithValue(platformProvider, platform),

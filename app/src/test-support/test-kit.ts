@@ -20,12 +20,15 @@ import {
 import { FakeLocationPort } from '../core/platform/location/location-fake';
 import { locationProvider } from '../core/platform/location/location-provider';
 import { createFakeDiagnosticLog, type FakeDiagnosticLog } from '../core/platform/log/fake-diagnostic-log';
+import { FakeLocalNotifications } from '../core/platform/notifications/fake-local-notifications';
+import { FakeRuntimePermissions } from '../core/platform/permissions/fake-runtime-permissions';
 import { platformProvider } from '../core/platform/platform-provider';
 import {
   createFakePreferenceStore,
   type FakePreferenceStore,
 } from '../core/platform/preferences/fake-preference-store';
 import type { PreferenceValue } from '../core/platform/preferences/preference-store';
+import { FakePushPort } from '../core/platform/push/fake-push-port';
 import { FakeScanner } from '../core/platform/scanner/fake-scanner';
 import type { Provider } from '../core/registry/provider';
 import { ProviderRegistry, overrideWithValue, type Override } from '../core/registry/provider-registry';
@@ -48,6 +51,10 @@ export interface TestKit {
   readonly credentials: FakeCredentialStore;
   readonly location: FakeLocationPort;
   readonly scanner: FakeScanner;
+  /** No device token until a test gives it one. */
+  readonly push: FakePushPort;
+  readonly localNotifications: FakeLocalNotifications;
+  readonly permissions: FakeRuntimePermissions;
 }
 
 export interface TestKitOptions {
@@ -77,9 +84,24 @@ export function createTestKit(options: TestKitOptions = {}): TestKit {
   const credentials = createFakeCredentialStore(options.credentials);
   const location = new FakeLocationPort();
   const scanner = new FakeScanner();
+  const push = new FakePushPort();
+  const localNotifications = new FakeLocalNotifications();
+  const permissions = new FakeRuntimePermissions();
   const env = options.env ?? { GOOGLE_MAPS_API_KEY: 'maps-key' };
   const registry = new ProviderRegistry([
-    overrideWithValue(platformProvider, createFakePlatform({ http, log, preferences, credentials, scanner })),
+    overrideWithValue(
+      platformProvider,
+      createFakePlatform({
+        http,
+        log,
+        preferences,
+        credentials,
+        scanner,
+        push,
+        localNotifications,
+        permissions,
+      }),
+    ),
     overrideWithValue(
       appSettingsProvider,
       readAppSettings({ VITE_API_BASE_URL: apiBase, VITE_DIRECTIONS_BASE_URL: directionsBase }),
@@ -92,7 +114,18 @@ export function createTestKit(options: TestKitOptions = {}): TestKit {
   ]);
   // The global snackbar shows only once the shell is up.
   registry.read(globalNavigatorKey).attachHost();
-  return { registry, http, log, preferences, credentials, location, scanner };
+  return {
+    registry,
+    http,
+    log,
+    preferences,
+    credentials,
+    location,
+    scanner,
+    push,
+    localNotifications,
+    permissions,
+  };
 }
 
 /** A kit whose session has been restored from the device stores: driver 5 with `vehicles`. */

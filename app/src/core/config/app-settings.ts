@@ -8,6 +8,8 @@ export interface FirebaseOptions {
   readonly appId: string;
   readonly messagingSenderId: string;
   readonly projectId: string;
+  /** The public key of the web push key pair that the project's Cloud Messaging holds; web only. */
+  readonly vapidKey: string | undefined;
 }
 
 /** Build settings of the app, fixed when the bundle is built. */
@@ -16,7 +18,8 @@ export interface AppSettings {
   readonly apiBaseUrl: string;
   /** Four digits sent as the check-out code when a parking carries none. */
   readonly defaultCheckoutCode: string;
-  readonly firebase: FirebaseOptions;
+  /** Null for a build without Firebase: push messaging is then off in a browser. */
+  readonly firebase: FirebaseOptions | null;
   /** Base address of the Directions web service (Google's by default). */
   readonly directionsBaseUrl: string;
   readonly checkoutMode: CheckoutMode;
@@ -24,6 +27,29 @@ export interface AppSettings {
 
 function setting(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
+}
+
+const firebaseKeys = [
+  'VITE_FIREBASE_API_KEY',
+  'VITE_FIREBASE_APP_ID',
+  'VITE_FIREBASE_MESSAGING_SENDER_ID',
+  'VITE_FIREBASE_PROJECT_ID',
+] as const;
+
+// All four or none: a build with some of them would only fail once a browser asks Firebase for a token.
+function readFirebaseOptions(env: Record<string, string | undefined>): FirebaseOptions | null {
+  const given = firebaseKeys.filter((key) => setting(env[key], '') !== '');
+  if (given.length === 0) return null;
+  if (given.length < firebaseKeys.length) {
+    throw new Error(`${firebaseKeys.join(', ')} are given together, got only ${given.join(', ')}`);
+  }
+  return Object.freeze({
+    apiKey: setting(env.VITE_FIREBASE_API_KEY, ''),
+    appId: setting(env.VITE_FIREBASE_APP_ID, ''),
+    messagingSenderId: setting(env.VITE_FIREBASE_MESSAGING_SENDER_ID, ''),
+    projectId: setting(env.VITE_FIREBASE_PROJECT_ID, ''),
+    vapidKey: env.VITE_FIREBASE_VAPID_KEY || undefined,
+  });
 }
 
 /** Reads the build settings once; Vite replaces `import.meta.env.VITE_*` at build time. */
@@ -39,12 +65,7 @@ export function readAppSettings(env: Record<string, string | undefined>): AppSet
   return Object.freeze({
     apiBaseUrl: setting(env.VITE_API_BASE_URL, '/api').replace(/\/+$/, ''),
     defaultCheckoutCode,
-    firebase: Object.freeze({
-      apiKey: setting(env.VITE_FIREBASE_API_KEY, ''),
-      appId: setting(env.VITE_FIREBASE_APP_ID, ''),
-      messagingSenderId: setting(env.VITE_FIREBASE_MESSAGING_SENDER_ID, ''),
-      projectId: setting(env.VITE_FIREBASE_PROJECT_ID, ''),
-    }),
+    firebase: readFirebaseOptions(env),
     directionsBaseUrl: setting(env.VITE_DIRECTIONS_BASE_URL, 'https://maps.googleapis.com').replace(
       /\/+$/,
       '',

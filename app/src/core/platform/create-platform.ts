@@ -3,10 +3,17 @@ import { createCapacitorCredentialStore } from './credentials/capacitor-credenti
 import { createWebCredentialStore } from './credentials/web-credential-store';
 import { createFetchEnvLoader, envAssetPath } from './env/fetch-env-loader';
 import { createFetchHttpPort } from './http/fetch-http-port';
+import type { FirebaseOptions } from '../config/app-settings';
 import { createConsoleDiagnosticLog } from './log/console-diagnostic-log';
+import { createCapacitorLocalNotifications } from './notifications/capacitor-local-notifications';
+import { createWebLocalNotifications } from './notifications/web-local-notifications';
+import { createCapacitorRuntimePermissions } from './permissions/capacitor-runtime-permissions';
+import { createWebRuntimePermissions } from './permissions/web-runtime-permissions';
 import type { Platform } from './platform';
 import { createCapacitorPreferenceStore } from './preferences/capacitor-preference-store';
+import { createCapacitorPushPort } from './push/capacitor-push-port';
 import { createNoopPushPort } from './push/noop-push-port';
+import { createWebPushPort, type ServiceWorkerScript } from './push/web-push-port';
 import { createCapacitorScanner } from './scanner/capacitor-scanner';
 import { createWebScanner } from './scanner/web-scanner';
 import { realTimers } from './timers/timers';
@@ -16,24 +23,37 @@ export interface PlatformSettings {
   readonly native?: boolean;
   /** Where the ".env" asset is served; by default `envAssetPath`. */
   readonly envAssetPath?: string;
+  /** The build's Firebase options; a browser without them has push messaging off. */
+  readonly firebase: FirebaseOptions | null;
+  /** The service worker that handles push messages in a browser. */
+  readonly pushServiceWorker: ServiceWorkerScript;
 }
 
 /**
  * The production adapters. Capacitor Preferences serves both a device and a browser (on the web it
  * uses localStorage); the credential store is the Keychain/Keystore on a device and the encrypted
  * IndexedDB store in a browser, because the secure storage plugin would keep plain text there. The
- * scanner is ML Kit on a device and the camera read by ZXing in a browser.
+ * scanner is ML Kit on a device and the camera read by ZXing in a browser. Push messaging is the native
+ * Firebase SDK on a device, which reads its own configuration files, and Firebase's web SDK in a browser
+ * when the build has Firebase settings.
  */
-export function createPlatform(settings: PlatformSettings = {}): Platform {
+export function createPlatform(settings: PlatformSettings): Platform {
   const native = settings.native ?? Capacitor.isNativePlatform();
+  const log = createConsoleDiagnosticLog();
+  const webPush = () =>
+    settings.firebase
+      ? createWebPushPort(settings.firebase, settings.pushServiceWorker, log)
+      : createNoopPushPort(log);
   return Object.freeze({
     preferences: createCapacitorPreferenceStore(),
     credentials: native ? createCapacitorCredentialStore() : createWebCredentialStore(),
     env: createFetchEnvLoader(settings.envAssetPath ?? envAssetPath),
     http: createFetchHttpPort(),
-    log: createConsoleDiagnosticLog(),
+    log,
     timers: realTimers,
-    push: createNoopPushPort(),
+    push: native ? createCapacitorPushPort() : webPush(),
+    localNotifications: native ? createCapacitorLocalNotifications() : createWebLocalNotifications(),
+    permissions: native ? createCapacitorRuntimePermissions() : createWebRuntimePermissions(),
     scanner: native ? createCapacitorScanner() : createWebScanner(),
   });
 }

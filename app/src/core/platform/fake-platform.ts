@@ -4,7 +4,9 @@ import { createFakeHttpPort } from './http/fake-http-port';
 import { createFakeDiagnosticLog } from './log/fake-diagnostic-log';
 import type { Platform } from './platform';
 import { createFakePreferenceStore } from './preferences/fake-preference-store';
-import { createNoopPushPort } from './push/noop-push-port';
+import { FakeLocalNotifications } from './notifications/fake-local-notifications';
+import { FakeRuntimePermissions } from './permissions/fake-runtime-permissions';
+import { FakePushPort } from './push/fake-push-port';
 import { FakeScanner } from './scanner/fake-scanner';
 import { realTimers } from './timers/timers';
 
@@ -21,7 +23,9 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): Platform 
     http: createFakeHttpPort(),
     log: createFakeDiagnosticLog(),
     timers: realTimers,
-    push: createNoopPushPort(),
+    push: new FakePushPort(),
+    localNotifications: new FakeLocalNotifications(),
+    permissions: new FakeRuntimePermissions(),
     scanner: new FakeScanner(),
     ...overrides,
   });

@@ -2,6 +2,8 @@ import type { CredentialStore } from './credentials/credential-store';
 import type { EnvLoader } from './env/env-loader';
 import type { HttpPort } from './http/http-port';
 import type { DiagnosticLog } from './log/diagnostic-log';
+import type { LocalNotificationsPort } from './notifications/local-notifications-port';
+import type { RuntimePermissionsPort } from './permissions/runtime-permissions';
 import type { PreferenceStore } from './preferences/preference-store';
 import type { PushPort } from './push/push-port';
 import type { ScannerPort } from './scanner/scanner-port';
@@ -16,5 +18,7 @@ export interface Platform {
   readonly log: DiagnosticLog;
   readonly timers: Timers;
   readonly push: PushPort;
+  readonly localNotifications: LocalNotificationsPort;
+  readonly permissions: RuntimePermissionsPort;
   readonly scanner: ScannerPort;
 }

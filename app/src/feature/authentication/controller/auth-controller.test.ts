@@ -14,7 +14,7 @@ import {
   type TestKitOptions,
 } from '../../../test-support/test-kit';
 import { walletControllerProvider } from '../../driver/wallet/controller/wallet-controller';
-import { authControllerProvider } from './auth-controller';
+import { authControllerProvider, type AuthController } from './auth-controller';
 
 const storedUser = JSON.stringify(userJson());
 
@@ -279,5 +279,52 @@ describe('logout', () => {
     expect([...kit.preferences.values.keys()]).toEqual(['driverModeAppOpen00001']);
     expect(kit.registry.read(headerProvider)).toEqual({ Authorization: 'Bearer null' });
     expect(kit.http.requests).toEqual([]);
+  });
+});
+
+describe('the push token after a sign-in', () => {
+  const signIns = [
+    ['a login', 'login', (auth: AuthController) => auth.login('9876543210', 'secret1', () => undefined)],
+    [
+      'a registration',
+      'register',
+      (auth: AuthController) => auth.register('9876543210', 'Asha', 'secret1', '9876543210', () => undefined),
+    ],
+  ] as const;
+
+  it.each(signIns)('is sent again after %s, under the new account', async (_case, path, signIn) => {
+    const kit = await signedOutKit();
+    kit.push.token = 'fcm-device-token-1';
+    kit.http.enqueue(
+      'POST',
+      `${apiBase}/${path}`,
+      jsonReply(200, { success: true, token: 'tok-2', user: userJson() }),
+    );
+    kit.http.enqueue('POST', `${apiBase}/fcm-devices`, jsonReply(200, { success: true }));
+
+    await signIn(kit.registry.read(authControllerProvider.notifier));
+
+    await vi.waitFor(() =>
+      expect(kit.http.requests.filter((request) => request.url === `${apiBase}/fcm-devices`)).toEqual([
+        {
+          method: 'POST',
+          url: `${apiBase}/fcm-devices`,
+          headers: { Authorization: 'Bearer tok-2' },
+          form: { token: 'fcm-device-token-1', platform: 'web' },
+        },
+      ]),
+    );
+  });
+
+  it('is not sent for a refused sign-in', async () => {
+    const kit = await signedOutKit();
+    kit.push.token = 'fcm-device-token-1';
+    kit.http.enqueue(
+      'POST',
+      `${apiBase}/login`,
+      jsonReply(200, { success: false, message: 'Wrong password' }),
+    );
+    await kit.registry.read(authControllerProvider.notifier).login('9876543210', 'secret1', vi.fn());
+    expect(kit.http.requests.map((request) => request.url)).toEqual([`${apiBase}/login`]);
   });
 });

@@ -6,10 +6,12 @@ import { AppFailure, failureText } from '../../../core/model/app-failure';
 import { platformProvider } from '../../../core/platform/platform-provider';
 import { data, failure, loading, type Loadable } from '../../../core/registry/loadable';
 import { Notifier, createNotifierProvider } from '../../../core/registry/provider';
+import { headerProvider } from '../../../core/service/header-provider';
 import { sessionTokenProvider } from '../../../core/service/session-token';
 import { feedbackProvider } from '../../../core/utils/feedback/feedback-service';
 import { palette, type Argb } from '../../../core/utils/palette';
 import { userFromJson, userToJson, type User } from '../../driver/user-profile/model/user';
+import { sendFcmTokenToApi } from '../../notification/controller/fcm-token-sender';
 import { authRepositoryProvider } from '../repository/auth-repository';
 
 export type Session = Loadable<User | null>;
@@ -114,7 +116,7 @@ export class AuthController extends Notifier<Session> {
       await this.#keep(signedIn(json));
       await this.getUserDataFromServer();
       onSuccess();
-      this.#refreshAccountControllers();
+      this.#afterSignIn();
     } catch (error) {
       const text = failureText(error);
       this.#snackbar(text, palette.redAccent);
@@ -154,7 +156,7 @@ export class AuthController extends Notifier<Session> {
       this.getUserDataFromServer().catch(() => undefined);
       this.#snackbar('Login Successfull', palette.greenAccent);
       onSuccess();
-      this.#refreshAccountControllers();
+      this.#afterSignIn();
     } catch (error) {
       this.#snackbar(failureText(error), palette.redAccent);
       this.state = before;
@@ -204,7 +206,12 @@ export class AuthController extends Notifier<Session> {
     this.state = data(user);
   }
 
-  #refreshAccountControllers(): void {
+  /**
+   * A new account on this device: its controllers load afresh, and the device's push token is registered
+   * for it (the start-up upload went out under the account signed in then, or none).
+   */
+  #afterSignIn(): void {
+    void sendFcmTokenToApi(this.ref, this.ref.read(headerProvider));
     new AllProviderController(this.ref)
       .refreshAll()
       .catch((error: unknown) => this.#platform().log.log(`Refresh failed: ${failureText(error)}`));

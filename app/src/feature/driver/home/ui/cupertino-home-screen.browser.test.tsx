@@ -94,3 +94,13 @@ describe('CupertinoHomeScreen', () => {
     expect(rig.registry.read(sheetControllerProvider)).toBe(false);
   });
 });
+
+describe('the notification permissions', () => {
+  it('are asked for on the first build of the home only', async () => {
+    rig = await showHome();
+    await userEvent.click(tabBar().getByRole('button', { name: 'Profile' }));
+    rig.registry.read(pageIndexCtrlProvider.notifier).updateIndex(0);
+    await expect.element(page.getByRole('button', { name: 'Search Parking lots...' })).toBeVisible();
+    expect(rig.permissions.requests).toEqual([['notification', 'accessNotificationPolicy']]);
+  });
+});

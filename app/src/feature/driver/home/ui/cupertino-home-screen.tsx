@@ -1,8 +1,9 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { map, mapOutline, person, personOutline, qrCodeOutline } from 'ionicons/icons';
 import { pageIndexCtrlProvider } from '../../../../app-setup/page-index-notifier';
 import { useRegistry, useWatch } from '../../../../core/registry/react';
+import { notificationPermissionProvider } from '../../../notification/controller/notification-permission-handler';
 import { AuthChecker } from '../../../authentication/ui/auth-checker';
 import { DriverScanPage } from '../../entry-qr-scan/ui/driver-scan-page';
 import { MainParkingScreen } from '../../parking/ui/main-parking-screen';
@@ -35,6 +36,8 @@ const tabs: readonly Tab[] = [
  */
 export function CupertinoHomeScreen() {
   const registry = useRegistry();
+  // On every build; only the first request of the process asks.
+  useEffect(() => void registry.read(notificationPermissionProvider).requestNotificationPermissions());
   const isSheetOpen = useWatch(sheetControllerProvider);
   const { pageIndex, parkingPageIndex } = useWatch(pageIndexCtrlProvider);
   const screens: readonly ReactNode[] = [
