@@ -135,6 +135,7 @@ export const parkingRoutes: FastifyPluginAsyncTypebox<ParkingRouteOptions> = asy
         },
         now,
       );
+      app.driverNotices.stayStarted(parking);
       const data = await parkingToJson(app.db, parking, now);
       return reply.code(201).send({ success: true, message: 'Checked in successfully.', data });
     },
@@ -197,6 +198,7 @@ export const parkingRoutes: FastifyPluginAsyncTypebox<ParkingRouteOptions> = asy
         { defaultCode: defaultCheckoutCode, gateway },
         now,
       );
+      app.driverNotices.checkedOut(parking);
       const data = await parkingToJson(app.db, parking, now);
       return order === undefined
         ? {
