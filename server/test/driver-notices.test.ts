@@ -217,6 +217,16 @@ for (const database of testDatabases()) {
         const current = await lots.subscribe(renewing);
         await lots.settle(renewing, current.order_id);
         await lots.settle(renewing, late.order_id);
+        const plans = (await pushesTo(renewing)).filter((recorded) =>
+          recorded.title.startsWith('Subscription'),
+        );
+        expect(plans.map(({ title, data }) => [title, data.payload])).toEqual([
+          ['Subscription active', `subscription:${current.data.id}`],
+          ['Subscription renewed', `subscription:${late.data.id}`],
+        ]);
+        expect(plans[1]?.body).toBe(
+          `Monthly Car Pass for ${renewing.registrationNo} at Test lot starts when your current plan there ends.`,
+        );
 
         clock += 26 * day;
         await sweep();

@@ -14,7 +14,10 @@ async function lotName(db: Kysely<Database>, lotId: number): Promise<string> {
   return lot.name;
 }
 
-async function planFacts(db: Kysely<Database>, subscriptionId: number): Promise<PlanFacts> {
+async function planFacts(
+  db: Kysely<Database>,
+  subscriptionId: number,
+): Promise<PlanFacts & { startDate: string | null }> {
   const plan = await db
     .selectFrom('subscriptions')
     .innerJoin('subscription_rates', 'subscription_rates.id', 'subscriptions.rate_id')
@@ -25,6 +28,7 @@ async function planFacts(db: Kysely<Database>, subscriptionId: number): Promise<
       'subscription_rates.name as planName',
       'parking_zones.name as lotName',
       'vehicles.registration_no as registrationNo',
+      'subscriptions.start_date as startDate',
     ])
     .where('subscriptions.id', '=', subscriptionId)
     .executeTakeFirstOrThrow();
@@ -111,9 +115,14 @@ export class DriverNotices {
     );
     const subscriptionId = order.subscription_id;
     if (subscriptionId !== null) {
-      this.notify(order.user_id, async () =>
-        noticeTexts.subscriptionActive(await planFacts(this.db, subscriptionId)),
-      );
+      this.notify(order.user_id, async () => {
+        const plan = await planFacts(this.db, subscriptionId);
+        // The settlement stamps the order with its own time, from which an active plan runs.
+        return noticeTexts.subscriptionActive(
+          plan,
+          plan.startDate !== null && plan.startDate > order.updated_at,
+        );
+      });
     }
   }
 

@@ -3,7 +3,7 @@ import type { Clock } from '../clock.js';
 import { PushFailed, pushData, type Delivery, type PushMessage, type PushSender } from './push-sender.js';
 import { googleTokenUrl, ServiceAccountToken } from './service-account-token.js';
 
-export const fcmApiBaseUrl = 'https://fcm.googleapis.com';
+const fcmApiBaseUrl = 'https://fcm.googleapis.com';
 
 const messagingScope = 'https://www.googleapis.com/auth/firebase.messaging';
 

@@ -83,12 +83,20 @@ export const noticeTexts = {
     }
   },
 
-  subscriptionActive(plan: PlanFacts): Notice {
-    return {
-      title: 'Subscription active',
-      body: `${plan.planName} for ${plan.registrationNo} at ${plan.lotName} is active: its stays there cost nothing.`,
-      payload: `subscription:${plan.id}`,
-    };
+  /** `follows`: paid while another plan of the vehicle runs there, it starts when that one ends. */
+  subscriptionActive(plan: PlanFacts, follows: boolean): Notice {
+    const what = `${plan.planName} for ${plan.registrationNo} at ${plan.lotName}`;
+    return follows
+      ? {
+          title: 'Subscription renewed',
+          body: `${what} starts when your current plan there ends.`,
+          payload: `subscription:${plan.id}`,
+        }
+      : {
+          title: 'Subscription active',
+          body: `${what} is active: its stays there cost nothing.`,
+          payload: `subscription:${plan.id}`,
+        };
   },
 
   subscriptionEnding(plan: PlanFacts & { endsAt: string }, now: string): Notice {
