@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { accountRoutes } from './features/accounts/routes.js';
 import { bookingRoutes } from './features/bookings/routes.js';
+import { fcmDeviceRoutes } from './features/fcm-devices/routes.js';
 import { healthRoutes } from './features/health/routes.js';
 import { parkingZoneRoutes } from './features/parking-zones/routes.js';
 import { parkingRoutes } from './features/parkings/routes.js';
@@ -14,6 +15,7 @@ import type { Settings } from './settings.js';
 export async function apiRoutes(app: FastifyInstance, { settings }: { settings: Settings }): Promise<void> {
   await app.register(healthRoutes);
   await app.register(accountRoutes);
+  await app.register(fcmDeviceRoutes);
   await app.register(parkingZoneRoutes);
   await app.register(vehicleRoutes);
   await app.register(bookingRoutes, { holdMinutes: settings.bookingHoldMinutes });

@@ -18,6 +18,9 @@ import { unreadBodyPlugin } from './http/unread-body.js';
 import { validatorCompiler } from './http/validation.js';
 import { paymentGatewayPlugin } from './payments/payment-gateway-plugin.js';
 import type { RazorpayOrdersApi } from './payments/razorpay-gateway.js';
+import { driverNoticesPlugin } from './push/driver-notices-plugin.js';
+import type { PushSender } from './push/push-sender.js';
+import { pushSenderPlugin } from './push/push-sender-plugin.js';
 import type { Settings } from './settings.js';
 
 export interface Dependencies {
@@ -27,6 +30,8 @@ export interface Dependencies {
   readonly logStream?: LogDestination;
   /** Razorpay's Orders API; tests pass a stand-in, since Razorpay is out of their reach. */
   readonly razorpayOrders?: RazorpayOrdersApi;
+  /** Stands in for the configured push sender: tests read what was pushed, or make it fail. */
+  readonly pushSender?: PushSender;
 }
 
 declare module 'fastify' {
@@ -70,6 +75,8 @@ export async function buildApp(
     settings: settings.payments,
     razorpayOrders: dependencies.razorpayOrders,
   });
+  await app.register(pushSenderPlugin, { settings: settings.push, sender: dependencies.pushSender });
+  await app.register(driverNoticesPlugin, { reminders: settings.reminders });
   await app.register(apiRoutes, { prefix: '/api', settings });
   if (settings.mode === 'demo') {
     // At the root, where Google's path lies: the demo app's Directions base address is this service.

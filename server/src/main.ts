@@ -66,6 +66,7 @@ function printAddresses(app: FastifyInstance, settings: Settings): void {
   }
   console.log(`  the app at /, the API at /api (${settings.mode} mode, ${settings.database.kind})`);
   console.log(`  payments: ${paymentsLine(settings)}`);
+  console.log(`  push: ${pushLine(settings)}`);
   if (settings.mode === 'demo') {
     console.log(`Lot entry codes to scan: ${base}${entryCodesPath}`);
     console.log('Demo accounts (phone / password):');
@@ -79,6 +80,12 @@ function paymentsLine({ payments }: Settings): string {
   if (payments.kind === 'razorpay') return 'Razorpay';
   if (payments.kind === 'dev') return 'the dev gateway (the app settles its own orders)';
   return 'none: set RAZORPAY_KEY_ID, RAZORPAY_KEY_SECRET and RAZORPAY_WEBHOOK_SECRET to charge for stays';
+}
+
+function pushLine({ push }: Settings): string {
+  if (push.kind === 'fcm') return `Firebase Cloud Messaging (project ${push.projectId})`;
+  if (push.kind === 'recording') return 'recorded in the log, not sent (no Firebase credentials)';
+  return 'off: set FCM_PROJECT_ID, FCM_CLIENT_EMAIL and FCM_PRIVATE_KEY to push to devices';
 }
 
 async function withDatabase(

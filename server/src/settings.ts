@@ -1,3 +1,4 @@
+import { createPrivateKey, type KeyObject } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
 
@@ -44,6 +45,28 @@ export type PaymentSettings =
   | { readonly kind: 'dev' }
   | { readonly kind: 'none' };
 
+/**
+ * How pushes reach the drivers' devices: Firebase Cloud Messaging whenever a service account is set;
+ * otherwise recorded and logged in demo mode, and not sent at all in production.
+ */
+export type PushSettings =
+  | {
+      readonly kind: 'fcm';
+      readonly projectId: string;
+      readonly clientEmail: string;
+      /** A key object rather than the PEM text, so that it prints as nothing if ever logged. */
+      readonly privateKey: KeyObject;
+    }
+  | { readonly kind: 'recording' }
+  | { readonly kind: 'none' };
+
+/** When the reminder sweep runs and how long before the event each reminder goes out. */
+export interface ReminderSettings {
+  readonly sweepIntervalMs: number;
+  readonly bookingLapseLeadMs: number;
+  readonly subscriptionEndLeadMs: number;
+}
+
 export interface Settings {
   readonly mode: Mode;
   readonly host: string;
@@ -54,6 +77,8 @@ export interface Settings {
   /** How long a booking holds its space before it lapses. */
   readonly bookingHoldMinutes: number;
   readonly payments: PaymentSettings;
+  readonly push: PushSettings;
+  readonly reminders: ReminderSettings;
   readonly loginLimit: LoginLimitSettings;
   readonly registrationLimit: RegistrationLimitSettings;
   readonly bodyLimitBytes: number;
@@ -118,6 +143,12 @@ export function readSettings(env: Environment = process.env): Settings {
     defaultCheckoutCode,
     bookingHoldMinutes: integer('BOOKING_HOLD_MINUTES', 30, 1, 1440),
     payments: readPayments(mode, text, problems),
+    push: readPush(mode, text, problems),
+    reminders: {
+      sweepIntervalMs: integer('PUSH_REMINDER_SWEEP_SECONDS', 60, 1, 3600) * 1000,
+      bookingLapseLeadMs: integer('BOOKING_LAPSE_REMINDER_MINUTES', 5, 1, 1440) * 60_000,
+      subscriptionEndLeadMs: integer('SUBSCRIPTION_END_REMINDER_DAYS', 3, 1, 30) * 86_400_000,
+    },
     loginLimit: {
       maxFailuresPerPhoneAndAddress: integer('LOGIN_MAX_FAILURES_PER_PHONE_AND_ADDRESS', 5, 1, 1_000_000),
       maxFailuresPerAddress: integer('LOGIN_MAX_FAILURES_PER_ADDRESS', 20, 1, 1_000_000),
@@ -163,6 +194,41 @@ function readPayments(
     return { kind: 'none' };
   }
   return { kind: 'razorpay', keyId, keySecret, webhookSecret };
+}
+
+const fcmVariables = ['FCM_PROJECT_ID', 'FCM_CLIENT_EMAIL', 'FCM_PRIVATE_KEY'] as const;
+
+function readPush(mode: Mode, text: (name: string) => string | undefined, problems: string[]): PushSettings {
+  const [projectId, clientEmail, privateKeyPem] = fcmVariables.map(text);
+  if (projectId === undefined && clientEmail === undefined && privateKeyPem === undefined) {
+    return { kind: mode === 'demo' ? 'recording' : 'none' };
+  }
+  if (projectId === undefined || clientEmail === undefined || privateKeyPem === undefined) {
+    problems.push(`${fcmVariables.join(', ')} must be set together`);
+    return { kind: 'none' };
+  }
+  const before = problems.length;
+  if (!/^[a-z0-9-]{1,64}$/.test(projectId)) {
+    problems.push(`FCM_PROJECT_ID must be a Firebase project id, got "${projectId}"`);
+  }
+  if (!/^[^\s@]+@[^\s@]+$/.test(clientEmail)) {
+    problems.push(`FCM_CLIENT_EMAIL must be the service account's e-mail address, got "${clientEmail}"`);
+  }
+  const privateKey = readPrivateKey(privateKeyPem);
+  // The key is named, never echoed.
+  if (privateKey === undefined) problems.push('FCM_PRIVATE_KEY must be a PEM private key');
+  if (privateKey === undefined || problems.length > before) return { kind: 'none' };
+  return { kind: 'fcm', projectId, clientEmail, privateKey };
+}
+
+// A service account's key is usually pasted from its JSON file, with its line breaks written as \n.
+function readPrivateKey(pem: string): KeyObject | undefined {
+  try {
+    const key = createPrivateKey(pem.replaceAll('\\n', '\n'));
+    return key.asymmetricKeyType === 'rsa' ? key : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 function readDatabase(

@@ -1,3 +1,4 @@
+import { generateKeyPairSync } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { defaultAppDir, defaultSqliteFile, readSettings, SettingsError } from '../src/settings.js';
 
@@ -51,6 +52,62 @@ describe('settings', () => {
       'RAZORPAY_KEY_ID, RAZORPAY_KEY_SECRET, RAZORPAY_WEBHOOK_SECRET must be set together',
     );
     expect(read).not.toThrow(/s3cret/);
+  });
+
+  const pem = generateKeyPairSync('rsa', { modulusLength: 2048 })
+    .privateKey.export({ type: 'pkcs8', format: 'pem' })
+    .toString();
+  const fcm = {
+    FCM_PROJECT_ID: 'tolvan-prod',
+    FCM_CLIENT_EMAIL: 'push@tolvan-prod.iam.gserviceaccount.com',
+    // As pasted from the service account's JSON file: line breaks written as \n.
+    FCM_PRIVATE_KEY: pem.replaceAll('\n', '\\n'),
+  };
+  it.each([
+    [{}, 'recording'],
+    [{ TOLVAN_MODE: 'production' }, 'none'],
+    [{ TOLVAN_MODE: 'production', ...fcm }, 'fcm'],
+    [fcm, 'fcm'],
+  ])('pushes from %o through the %s sender', (env, kind) => {
+    expect(readSettings(env).push.kind).toBe(kind);
+  });
+
+  it.each([
+    [
+      'without its key',
+      { ...fcm, FCM_PRIVATE_KEY: undefined },
+      'FCM_PROJECT_ID, FCM_CLIENT_EMAIL, FCM_PRIVATE_KEY must be set together',
+    ],
+    [
+      'with a key that is no key',
+      { ...fcm, FCM_PRIVATE_KEY: '-----BEGIN PRIVATE KEY-----\\nc2VjcmV0\\n-----END PRIVATE KEY-----' },
+      'FCM_PRIVATE_KEY must be a PEM private key',
+    ],
+    [
+      'with an address that is none',
+      { ...fcm, FCM_CLIENT_EMAIL: 'push' },
+      "FCM_CLIENT_EMAIL must be the service account's e-mail address",
+    ],
+  ])('refuses the Firebase service account %s, never echoing its key', (_case, env, problem) => {
+    const read = () => readSettings(env);
+    expect(read).toThrow(problem);
+    expect(read).not.toThrow(/PRIVATE KEY|c2VjcmV0/);
+  });
+
+  it('keeps the Firebase key as a key object, which prints nothing of it', () => {
+    const { push } = readSettings(fcm);
+    expect(JSON.stringify(push)).not.toContain('PRIVATE');
+    expect(push).toMatchObject({ kind: 'fcm', projectId: 'tolvan-prod' });
+  });
+
+  it('reminds five minutes before a hold lapses and three days before a plan ends, sweeping every minute', () => {
+    expect(readSettings({}).reminders).toEqual({
+      sweepIntervalMs: 60_000,
+      bookingLapseLeadMs: 5 * 60_000,
+      subscriptionEndLeadMs: 3 * 86_400_000,
+    });
+    expect(readSettings({ BOOKING_LAPSE_REMINDER_MINUTES: '10' }).reminders.bookingLapseLeadMs).toBe(600_000);
+    expect(() => readSettings({ PUSH_REMINDER_SWEEP_SECONDS: '0' })).toThrow('PUSH_REMINDER_SWEEP_SECONDS');
   });
 
   it('lists every bad setting at once, never echoing a database URL', () => {

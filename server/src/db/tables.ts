@@ -248,6 +248,25 @@ export interface SubscriptionTable {
   updated_at: string;
 }
 
+// One row per push token: a token registered again, by any account, is updated in place.
+export interface FcmDeviceTable {
+  id: Generated<number>;
+  token: string;
+  user_id: number;
+  platform: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export type PushReminderKind = 'booking_lapsing' | 'subscription_ending';
+
+// A reminder claimed (and then sent) once, by its kind and the record it is about.
+export interface PushReminderTable {
+  kind: PushReminderKind;
+  record_id: number;
+  claimed_at: string;
+}
+
 export interface AppStateTable {
   key: string;
   value: string;
@@ -281,6 +300,8 @@ export interface Database {
   wallet_plans: WalletPlanTable;
   wallet_recharges: WalletRechargeTable;
   subscriptions: SubscriptionTable;
+  fcm_devices: FcmDeviceTable;
+  push_reminders: PushReminderTable;
   app_state: AppStateTable;
   lot_catalogue_version: LotCatalogueVersionTable;
 }

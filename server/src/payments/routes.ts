@@ -63,7 +63,7 @@ export const paymentRoutes: FastifyPluginAsyncTypebox<PaymentRouteOptions> = asy
         },
         async (request) => {
           const event = readRazorpayDelivery(request.body, request.headers, webhookSecret);
-          const { outcome } = await settle(handle, event, isoTime(app.clock));
+          const { outcome } = await settle(handle, event, isoTime(app.clock), app.driverNotices);
           request.log.info({ eventType: event.eventType, outcome }, 'razorpay webhook');
           return { success: true as const, outcome };
         },
@@ -120,7 +120,8 @@ export const paymentRoutes: FastifyPluginAsyncTypebox<PaymentRouteOptions> = asy
         const order = await findOrder(app.db, 'dev', orderId);
         if (order === undefined || order.user_id !== user.id) throw new NotFound(orderNotFound);
 
-        const settlement = await settle(handle, devGatewayEvent(order, outcome), isoTime(app.clock));
+        const event = devGatewayEvent(order, outcome);
+        const settlement = await settle(handle, event, isoTime(app.clock), app.driverNotices);
         if (outcome === 'failed' && settlement.outcome === 'already_paid') throw new Conflict(alreadyPaid);
         return {
           success: true as const,

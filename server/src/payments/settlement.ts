@@ -41,14 +41,24 @@ export interface Settlement {
   readonly order: PaymentOrderRow | undefined;
 }
 
+/** Told of each order credited, once the transaction that credited it has committed. */
+export interface SettlementListener {
+  paymentReceived(order: PaymentOrderRow): void;
+}
+
 /**
  * Applies one gateway event, once: the event id is recorded in the same transaction as its effect, so
  * a redelivery (even one arriving at the same moment) changes nothing; and an order is credited once
  * whatever reports its payment (payment.captured and order.paid both do), to whatever it pays for: a
  * stay, a wallet recharge or a subscription.
  */
-export function settle(handle: DatabaseHandle, event: GatewayEvent, now: string): Promise<Settlement> {
-  return writeTransaction(handle, async (trx) => {
+export async function settle(
+  handle: DatabaseHandle,
+  event: GatewayEvent,
+  now: string,
+  listener?: SettlementListener,
+): Promise<Settlement> {
+  const settlement = await writeTransaction<Settlement>(handle, async (trx) => {
     // PostgreSQL: a second delivery in flight waits here for the first to commit, then inserts nothing.
     const fresh = await trx
       .insertInto('webhook_events')
@@ -73,6 +83,10 @@ export function settle(handle: DatabaseHandle, event: GatewayEvent, now: string)
       .execute();
     return applied;
   });
+  if (settlement.outcome === 'credited' && settlement.order !== undefined) {
+    listener?.paymentReceived(settlement.order);
+  }
+  return settlement;
 }
 
 async function applyReport(

@@ -4,6 +4,7 @@ import { buildApp } from '../../src/app.js';
 import { migrateToLatest } from '../../src/db/migrate.js';
 import type { LogDestination } from '../../src/http/logger-options.js';
 import type { RazorpayOrdersApi } from '../../src/payments/razorpay-gateway.js';
+import type { PushSender } from '../../src/push/push-sender.js';
 import { readSettings, type Environment } from '../../src/settings.js';
 import { rawRequest } from './raw-http.js';
 import type { TestDatabase } from './test-databases.js';
@@ -27,12 +28,16 @@ export interface Service {
   from(address: string): Pick<Service, 'post'>;
   /** http://127.0.0.1:port, once started. */
   readonly baseUrl: string;
+  /** The DATABASE_URL of this service's database, for a second instance on the same one. */
+  readonly databaseUrl: string;
 }
 
 export interface ServiceOptions {
   readonly env?: Environment;
   readonly now?: () => number;
   readonly razorpayOrders?: RazorpayOrdersApi;
+  /** The push sender in place of the configured one (production mode has none). */
+  readonly pushSender?: PushSender;
   /** Adds routes before the app starts, for testing pieces that no route of its own uses yet. */
   readonly extend?: (app: FastifyInstance) => void;
   /** Receives the log lines (set LOG_LEVEL in `env`: tests log nothing by default). */
@@ -54,11 +59,13 @@ export function formBody(fields: FormFields): URLSearchParams {
 export function useService(database: TestDatabase, options: ServiceOptions = {}): Service {
   let app: FastifyInstance | undefined;
   let baseUrl = '';
+  let databaseUrl = '';
   let drop: () => Promise<void> = async () => {};
 
   beforeAll(async () => {
     const created = await database.create();
     drop = created.drop;
+    databaseUrl = created.url;
     const settings = readSettings({
       DATABASE_URL: created.url,
       TOLVAN_MODE: 'production',
@@ -71,6 +78,7 @@ export function useService(database: TestDatabase, options: ServiceOptions = {})
       now: options.now ?? Date.now,
       logStream: options.logStream,
       razorpayOrders: options.razorpayOrders,
+      pushSender: options.pushSender,
     });
     options.extend?.(app);
     await app.ready();
@@ -109,6 +117,9 @@ export function useService(database: TestDatabase, options: ServiceOptions = {})
     }),
     get baseUrl() {
       return baseUrl;
+    },
+    get databaseUrl() {
+      return databaseUrl;
     },
   };
 }

@@ -183,6 +183,7 @@ export const bookingRoutes: FastifyPluginAsyncTypebox<BookingRouteOptions> = asy
         holdMinutes,
         isoTime(app.clock),
       );
+      app.driverNotices.bookingMade(booking);
       return reply.code(201).send(await answer(booking, 'Booking initiated'));
     },
   );

@@ -137,6 +137,7 @@ export const parkingRoutes: FastifyPluginAsyncTypebox<ParkingRouteOptions> = asy
         },
         now,
       );
+      app.driverNotices.stayStarted(parking);
       const data = await parkingToJson(app.db, parking, now);
       return reply.code(201).send({ success: true, message: 'Checked in successfully.', data });
     },
@@ -199,6 +200,7 @@ export const parkingRoutes: FastifyPluginAsyncTypebox<ParkingRouteOptions> = asy
         { defaultCode: defaultCheckoutCode, gateway },
         now,
       );
+      app.driverNotices.checkedOut(parking);
       const data = await parkingToJson(app.db, parking, now);
       return order === undefined
         ? {
