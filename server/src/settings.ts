@@ -29,6 +29,7 @@ export type LogLevel = (typeof logLevels)[number];
 export interface AppModes {
   readonly map: 'offline' | 'google';
   readonly checkout: 'dev' | 'razorpay';
+  readonly push: 'off' | 'firebase';
 }
 
 /**
@@ -164,6 +165,7 @@ export function readSettings(env: Environment = process.env): Settings {
     appModes: {
       map: choice('APP_MAP_MODE', ['offline', 'google'], 'offline'),
       checkout: choice('APP_CHECKOUT_MODE', ['dev', 'razorpay'], 'dev'),
+      push: choice('APP_PUSH_MODE', ['off', 'firebase'], 'off'),
     },
   };
   if (problems.length > 0) throw new SettingsError(problems);

@@ -45,14 +45,14 @@ describe('what every answer says about itself', () => {
   });
 
   it.each<[AppModes, string[], string[]]>([
-    [{ map: 'google', checkout: 'dev' }, ['https://*.googleapis.com'], ['https://checkout.razorpay.com']],
+    [{ map: 'google', checkout: 'dev', push: 'off' }, ['https://*.googleapis.com'], ['https://checkout.razorpay.com']],
     [
-      { map: 'offline', checkout: 'razorpay' },
+      { map: 'offline', checkout: 'razorpay', push: 'off' },
       ['https://checkout.razorpay.com'],
       ['https://*.googleapis.com'],
     ],
     [
-      { map: 'google', checkout: 'razorpay' },
+      { map: 'google', checkout: 'razorpay', push: 'off' },
       ["'self'", 'https://*.googleapis.com', 'https://checkout.razorpay.com'],
       [],
     ],
@@ -60,6 +60,17 @@ describe('what every answer says about itself', () => {
     const scripts = contentSecurityPolicy(modes)['script-src'];
     expect(scripts).toEqual(expect.arrayContaining(allowed));
     for (const host of refused) expect(scripts).not.toContain(host);
+  });
+
+  it('lets the page reach Firebase’s registration hosts only when the build takes web push', () => {
+    const connections = (push: AppModes['push']) =>
+      contentSecurityPolicy({ map: 'offline', checkout: 'dev', push })['connect-src'];
+    expect(connections('firebase')).toEqual([
+      "'self'",
+      'https://firebaseinstallations.googleapis.com',
+      'https://fcmregistrations.googleapis.com',
+    ]);
+    expect(connections('off')).toEqual(["'self'"]);
   });
 
   it.each([

@@ -7,8 +7,8 @@ type Directives = Record<string, string[]>;
 // The app is served from here with everything it needs bundled (fonts, icons, animations, the
 // offline map), so its pages load from this origin alone. Ionic and the page itself set inline
 // styles; nothing runs inline script. The QR reader is WebAssembly of our own bundle, which Chromium
-// compiles only with 'wasm-unsafe-eval' (it admits no JavaScript eval). Google's and Razorpay's hosts are allowed only when the app
-// build uses them.
+// compiles only with 'wasm-unsafe-eval' (it admits no JavaScript eval). Google's, Razorpay's and Firebase's hosts are allowed
+// only when the app build uses them.
 const ownOrigin: Directives = {
   'default-src': ["'self'"],
   'base-uri': ["'self'"],
@@ -53,11 +53,18 @@ const razorpayCheckout: Directives = {
   'img-src': ['https://cdn.razorpay.com'],
 };
 
+// Firebase's web messaging registers the browser's push subscription with these two APIs; the
+// messages themselves arrive through the browser's own push service, outside the page's policy.
+const firebaseMessaging: Directives = {
+  'connect-src': ['https://firebaseinstallations.googleapis.com', 'https://fcmregistrations.googleapis.com'],
+};
+
 export function contentSecurityPolicy(modes: AppModes): Directives {
   const parts = [
     ownOrigin,
     modes.map === 'google' ? googleMaps : {},
     modes.checkout === 'razorpay' ? razorpayCheckout : {},
+    modes.push === 'firebase' ? firebaseMessaging : {},
   ];
   const directives: Directives = {};
   for (const part of parts) {
