@@ -1,14 +1,22 @@
 import { describe, expect, it, vi } from 'vitest';
 import { jsonReply, type FakeHandler } from './core/platform/http/fake-http-port';
+import type { ProviderRegistry } from './core/registry/provider-registry';
 import { userJson } from './test-support/fixtures';
-import { apiBase, signedIn, until } from './test-support/test-kit';
+import { apiBase, signedIn } from './test-support/test-kit';
 import { authControllerProvider } from './feature/authentication/controller/auth-controller';
 import { completeParkingControllerProvider } from './feature/driver/parking/controller/complete-parking-controller';
+import { subscriptionControllerProvider } from './feature/driver/subscription/controller/subscription-controller';
 
-// Each driver has one completed stay of their own; anything else the refreshed controllers ask is refused.
+// Each driver has one completed stay and one plan of their own, with ids 100 times the driver's;
+// anything else the refreshed controllers ask is refused.
 const service: FakeHandler = (request) => {
   const history = /filter=completed&user_id=(\d+)$/.exec(request.url);
   if (history) return jsonReply(200, [{ id: Number(history[1]) * 100, user_id: Number(history[1]) }]);
+  const plans = /\/subscriptions\?.*user_id=(\d+)/.exec(request.url);
+  if (plans) {
+    const data = [{ id: Number(plans[1]) * 100, status: 'active' }];
+    return jsonReply(200, { data, current_page: 1, last_page: 1 });
+  }
   if (request.url === `${apiBase}/login`) {
     return jsonReply(200, { success: true, token: 'token-8', user: userJson({ id: 8 }) });
   }
@@ -16,18 +24,23 @@ const service: FakeHandler = (request) => {
   return { status: 404 };
 };
 
+const lists: [string, (registry: ProviderRegistry) => number[]][] = [
+  ['History', (registry) => registry.read(completeParkingControllerProvider).data.map(({ id }) => id)],
+  [
+    'subscriptions',
+    (registry) => registry.read(subscriptionControllerProvider).subscriptions.map(({ id }) => id ?? 0),
+  ],
+];
+
 describe('signing in with another account', () => {
-  it("shows the new account's History, not the one loaded before", async () => {
+  it.each(lists)("shows the new account's %s, not the one loaded before", async (_name, ids) => {
     const kit = await signedIn([], { unscripted: service });
-    const history = () => kit.registry.read(completeParkingControllerProvider).data.map(({ id }) => id);
-    kit.registry.read(completeParkingControllerProvider);
-    await until(kit.registry, completeParkingControllerProvider, (state) => state.data.length > 0);
-    expect(history()).toEqual([500]);
+    await vi.waitFor(() => expect(ids(kit.registry)).toEqual([500]));
 
     const auth = kit.registry.read(authControllerProvider.notifier);
     await auth.logout();
     await auth.login('9000000008', 'secret8', () => undefined);
 
-    await vi.waitFor(() => expect(history()).toEqual([800]));
+    await vi.waitFor(() => expect(ids(kit.registry)).toEqual([800]));
   });
 });
