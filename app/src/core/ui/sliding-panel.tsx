@@ -87,11 +87,7 @@ export function SlidingPanel({
 
   return (
     <div
-      className={[
-        'sliding-panel',
-        dragHeight === null && 'sliding-panel--settling',
-        className,
-      ]
+      className={['sliding-panel', dragHeight === null && 'sliding-panel--settling', className]
         .filter(Boolean)
         .join(' ')}
       style={{ height }}

@@ -159,7 +159,12 @@ describe('FeedbackHost alerts', () => {
     expect(text?.textContent).toBe('Log: Parked\nType: MZ01');
     // Two lines on screen, not one run-on line.
     expect(getComputedStyle(text as Element).whiteSpace).toBe('pre-line');
-    expect(notice.getByRole('button').elements().map((button) => button.textContent)).toEqual(['Close']);
+    expect(
+      notice
+        .getByRole('button')
+        .elements()
+        .map((button) => button.textContent),
+    ).toEqual(['Close']);
 
     await userEvent.click(notice.getByRole('button', { name: 'Close' }));
     await closed;
