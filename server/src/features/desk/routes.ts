@@ -4,7 +4,7 @@ import { authenticatedUser } from '../../auth/auth-plugin.js';
 import { lotsRunBy, noLotRefusal } from '../../auth/lot-staff.js';
 import { staffRoles } from '../../auth/roles.js';
 import { isoTime } from '../../clock.js';
-import { countField, textField } from '../../http/fields.js';
+import { countField, requiredMessage, textField } from '../../http/fields.js';
 import { bearerRoute, fieldRefusal, refusals, unauthenticated, unauthorized } from '../../http/refusals.js';
 import { Nullable } from '../../wire/json-types.js';
 import { ParkingJson } from '../../wire/parking-json.js';
@@ -52,7 +52,7 @@ export const deskRoutes: FastifyPluginAsyncTypebox = async (app) => {
               description: 'says which of the two the vehicle has, or that it has neither',
             }),
           }),
-          ...refusals(staffRefusals),
+          ...refusals({ ...staffRefusals, 422: [fieldRefusal, requiredMessage('vehicle_registration_no')] }),
         },
       },
     },

@@ -1,6 +1,8 @@
 import type { Kysely } from 'kysely';
 import { holdsSpace, notCheckedIn } from '../../booking-hold.js';
 import type { BookingRow, Database, ParkingRecordRow } from '../../db/tables.js';
+import { Unprocessable } from '../../domain-errors.js';
+import { requiredMessage } from '../../http/fields.js';
 import { carriesNumber, registrationKey } from '../../vehicle-parkings.js';
 
 /** What a vehicle is doing in the staff's lots now. */
@@ -22,6 +24,8 @@ export async function vehicleStatus(
   now: string,
 ): Promise<VehicleStatus> {
   const key = registrationKey(registrationNo.trim());
+  // A number of spaces alone names no vehicle.
+  if (key === '') throw new Unprocessable(requiredMessage('vehicle_registration_no'));
   const [booking, parking] = await Promise.all([
     db
       .selectFrom('bookings')
