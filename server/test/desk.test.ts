@@ -115,7 +115,7 @@ for (const database of testDatabases()) {
         bearer(driver.token),
       );
       expect(answer.status).toBe(201);
-      return (answer.body as { data: { id: number } }).data;
+      return (answer.body as { data: { id: number; otp_code: string } }).data;
     };
     const runningCount = async () => {
       const row = await db
@@ -347,6 +347,10 @@ for (const database of testDatabases()) {
         expect(pick(await checkIn(staffB, codeB, registrationNo))).toEqual(
           refused(409, 'This vehicle is already checked in.'),
         );
+        const registeredSince = await driverWithCar(spacedOtherwise);
+        expect(pick(await checkIn(registeredSince.driver, codeB, spacedOtherwise))).toEqual(
+          refused(409, 'This vehicle is already checked in.'),
+        );
 
         clock += 2 * 60 * minute;
         const out = await checkOut(staffA, data.id);
@@ -419,6 +423,13 @@ for (const database of testDatabases()) {
           .where('id', '=', (takenOver.body as { data: ParkingBody }).data.id)
           .executeTakeFirstOrThrow();
         expect(row.booking_id).toBe(booking.id);
+        // The bookings page then completes the booking, as it does after its own check-in.
+        const completed = await service.post(
+          '/bookings/complete',
+          { booking_id: String(booking.id), otp: booking.otp_code },
+          bearer(staffA.token),
+        );
+        expect(completed.status).toBe(200);
       });
 
       it('shows a stay paid at the desk on the driver’s History', async () => {
