@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/tables.js';
+import { Forbidden } from '../domain-errors.js';
 
 // A lot's staff are its owner and the managers assigned to it.
 
@@ -13,6 +14,15 @@ export async function staffLotIds(db: Kysely<Database>, userId: number): Promise
       .execute(),
   ]);
   return [...new Set([...owned, ...managed].map((lot) => lot.id))];
+}
+
+export const noLotRefusal = 'You do not run any parking lot.';
+
+/** The lots whose lists a staff member reads; one who runs none has no list to read. */
+export async function lotsRunBy(db: Kysely<Database>, userId: number): Promise<number[]> {
+  const lots = await staffLotIds(db, userId);
+  if (lots.length === 0) throw new Forbidden(noLotRefusal);
+  return lots;
 }
 
 export async function isLotStaff(db: Kysely<Database>, userId: number, lotId: number): Promise<boolean> {
