@@ -39,15 +39,3 @@ export function lotJson(id: number, fields: JsonObject = {}): JsonObject {
 }
 
 export const lotListJson = (lots: JsonObject[]): JsonObject => ({ parking_zones: { data: lots } });
-
-/** A lot manager as the service sends the account: the desk of lot 3 unless `fields` say otherwise. */
-export function managerJson(fields: JsonObject = {}): JsonObject {
-  return userJson({
-    id: 9,
-    name: 'Mona',
-    phone: '9000000002',
-    roles: [{ id: 3, name: 'manager', guard_name: 'web' }],
-    parking_zone_managed: [lotJson(3)],
-    ...fields,
-  });
-}

@@ -4,9 +4,10 @@ import { driverModeProvider } from '../../../../app-setup/driver-mode-notifier';
 import { encodeJson } from '../../../../core/json/json-codec';
 import type { JsonObject } from '../../../../core/json/json-value';
 import { rootNavigatorProvider } from '../../../../core/navigation/navigator';
-import { lotJson, managerJson } from '../../../../test-support/fixtures';
+import { lotJson } from '../../../../test-support/fixtures';
+import { managerJson, managerToken, signedInManager } from '../../../../test-support/manager-session';
 import { renderApp, renderScreen, type ScreenRig } from '../../../../test-support/screen-rig';
-import { notScripted, signedInAs, token } from '../../../../test-support/test-kit';
+import { notScripted } from '../../../../test-support/test-kit';
 import { ManagerHomePage } from './manager-home-page';
 
 let rig: ScreenRig | undefined;
@@ -16,7 +17,7 @@ afterEach(() => {
 });
 
 async function showHome(manager: JsonObject = managerJson()): Promise<ScreenRig> {
-  rig = renderScreen(await signedInAs(manager, { unscripted: notScripted }), <ManagerHomePage />);
+  rig = renderScreen(await signedInManager({ user: manager, unscripted: notScripted }), <ManagerHomePage />);
   return rig;
 }
 
@@ -72,7 +73,7 @@ describe('ManagerHomePage', () => {
     const manager = managerJson();
     rig = renderApp({
       preferences: { user1: encodeJson(manager), isFirstTimeAppOpen0001: false },
-      credentials: { authToken1: token },
+      credentials: { authToken1: managerToken },
     });
     await userEvent.click(tab('Scan'));
     expect(selectedTab()).toEqual(['Scan']);
@@ -108,7 +109,7 @@ describe('ManagerDashboard', () => {
 
   it.each([
     ['owns a lot', 1, { parking_zone_managed: [], parking_zone_owned: lotJson(4) }],
-    ['manages a lot', 1, {}],
+    ['manages a lot', 1, { parking_zone_owned: null }],
     ['runs no lot', 0, { parking_zone_managed: [], parking_zone_owned: null }],
   ] as [string, number, JsonObject][])(
     'a manager who %s gets %i page(s) from a tile',

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { jsonReply, type FakeReply } from '../../../../core/platform/http/fake-http-port';
-import { managerJson } from '../../../../test-support/fixtures';
+import { signedInManager } from '../../../../test-support/manager-session';
 import { renderScreen, type ScreenRig } from '../../../../test-support/screen-rig';
-import { apiBase, notScripted, signedInAs, snackbars } from '../../../../test-support/test-kit';
+import { apiBase, notScripted, snackbars } from '../../../../test-support/test-kit';
 import { MannualEntryScreen } from './mannual-entry-screen';
 
 let rig: ScreenRig | undefined;
@@ -17,7 +17,7 @@ const darkGreen = 0xff2e7d32;
 const red = 0xffd50000;
 
 async function showManualEntry(): Promise<ScreenRig> {
-  const r = await signedInAs(managerJson(), { unscripted: notScripted });
+  const r = await signedInManager({ unscripted: notScripted });
   r.http.enqueue(
     'GET',
     `${apiBase}/vehicle-types`,
@@ -90,7 +90,7 @@ describe('MannualEntryScreen', () => {
 
     await expect.element(alert).not.toBeInTheDocument();
     expect(posts(r).map((request) => request.form)).toEqual([
-      { parking_zone_id: 'code-3', vehicle_type: '1', vehicle_registration_no: 'mz01 ab 1234' },
+      { parking_zone_id: 'code-1', vehicle_type: '1', vehicle_registration_no: 'mz01 ab 1234' },
     ]);
     await expect.poll(fieldText).toBe('');
     // Queued one after the other: the success, then the service's own words.

@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { encodeJson } from '../../../../core/json/json-codec';
 import type { JsonObject } from '../../../../core/json/json-value';
-import { managerJson } from '../../../../test-support/fixtures';
+import { signedInManager } from '../../../../test-support/manager-session';
 import { renderScreen, type ScreenRig } from '../../../../test-support/screen-rig';
-import { notScripted, signedInAs } from '../../../../test-support/test-kit';
+import { notScripted } from '../../../../test-support/test-kit';
 import { ManagerScanPage } from '../../scan/ui/manager-scan-page';
 import { scanLogsKey } from '../controller/manager-scan-log-controller';
 import { pendingText } from './recent-scan-logs-widget';
@@ -44,7 +44,7 @@ const pendingCheckOut: JsonObject = {
 /** The scan page over a device whose scan log holds `entries`; resolves once the log is on screen. */
 async function showLog(entries: JsonObject[] = [checkIn, blankLookup, pendingCheckOut]): Promise<ScreenRig> {
   rig = renderScreen(
-    await signedInAs(managerJson(), {
+    await signedInManager({
       unscripted: notScripted,
       preferences: { [scanLogsKey]: entries.map((entry) => encodeJson(entry)) },
     }),

@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { JsonObject } from '../../../../core/json/json-value';
 import { jsonReply, type FakeReply } from '../../../../core/platform/http/fake-http-port';
-import { managerJson } from '../../../../test-support/fixtures';
+import { managerJson, signedInManager } from '../../../../test-support/manager-session';
 import { renderScreen, type ScreenRig } from '../../../../test-support/screen-rig';
-import { apiBase, notScripted, signedInAs } from '../../../../test-support/test-kit';
+import { apiBase, notScripted } from '../../../../test-support/test-kit';
 import { managerScanLogControllerProvider } from '../../scan-log/controller/manager-scan-log-controller';
 import { ManagerScanPage } from './manager-scan-page';
 
@@ -34,7 +34,7 @@ const parkingJson = (fields: JsonObject = {}): JsonObject => ({
 });
 
 async function showScanPage(manager: JsonObject = managerJson()): Promise<ScreenRig> {
-  rig = renderScreen(await signedInAs(manager, { unscripted: notScripted }), <ManagerScanPage />);
+  rig = renderScreen(await signedInManager({ user: manager, unscripted: notScripted }), <ManagerScanPage />);
   return rig;
 }
 
@@ -153,7 +153,7 @@ describe("the sheet's actions", () => {
     await expect.poll(openSheets).toBe(0);
     const [sent] = posts(r, initiateUrl);
     expect(sent?.form).toEqual({
-      parking_zone_id: 'code-3',
+      parking_zone_id: 'code-1',
       vehicle_type: '1',
       vehicle_registration_no: registrationNo,
     });
