@@ -148,7 +148,7 @@ describe('RecentScanLogsWidget', () => {
     await showLog();
     const body = card('No log');
     const backdrop = body.parentElement?.querySelector('.scan-log-card__remove-backdrop') as HTMLElement;
-    expect(getComputedStyle(backdrop).backgroundColor).toBe('rgb(244, 67, 54)');
+    expect(getComputedStyle(backdrop).visibility).toBe('hidden');
     const box = body.getBoundingClientRect();
     const press = (type: string, x: number) =>
       body.dispatchEvent(
@@ -157,6 +157,8 @@ describe('RecentScanLogsWidget', () => {
     press('pointerdown', box.right - 10);
     press('pointermove', box.right - 110);
     await expect.poll(() => body.style.transform).toBe('translateX(-100px)');
+    expect(getComputedStyle(backdrop).visibility).toBe('visible');
+    expect(getComputedStyle(backdrop).backgroundColor).toBe('rgb(244, 67, 54)');
   });
 
   it('removes an entry from the keyboard with its delete button', async () => {

@@ -113,7 +113,7 @@ function ScanLogCard({ entry, onRemove }: { entry: ManagerScanLog; onRemove: () 
   };
 
   return (
-    <li className="scan-log-card">
+    <li className={offset < 0 ? 'scan-log-card scan-log-card--swiping' : 'scan-log-card'}>
       <div className="scan-log-card__remove-backdrop" aria-hidden="true">
         <IonIcon icon={trash} />
       </div>
