@@ -32,6 +32,15 @@ test('the demo manager checks a walk-in in and out at the desk, and the scan log
   await expect(page.getByRole('heading', { name: 'Parking Space Overview' })).toBeVisible();
   await expectAccessible(page, 'dashboard');
 
+  // Manual entry asks for a number before it checks anything in.
+  await page.getByRole('button', { name: 'Manual Entry' }).click();
+  const confirm = page.getByRole('button', { name: 'Confirm to CheckIn' });
+  await confirm.click();
+  await expect(page.getByText('Please enter a vehicle number')).toBeVisible();
+  await expectAccessible(page, 'manual entry');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(confirm).toBeHidden();
+
   const tabBar = page.getByRole('navigation', { name: 'Tabs' });
   await tabBar.getByRole('button', { name: 'Scan' }).click();
   const scanButton = page.getByRole('button', { name: 'Click to Scan' });
