@@ -88,7 +88,7 @@ export async function answerOnce<B>(
   keyed: KeyedRequest | undefined,
   now: string,
   act: (keep: KeepAnswer) => Promise<Answer<B>>,
-): Promise<Answer<B | unknown>> {
+): Promise<Answer<unknown>> {
   if (keyed === undefined) return act(keepNothing);
   const earlier = await keptAnswer(db, keyed);
   if (earlier !== undefined) return earlier;

@@ -1,11 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
 import type { Kysely } from 'kysely';
-import { Type } from 'typebox';
+import { Type, type Static } from 'typebox';
 import { authenticatedUser } from '../../auth/auth-plugin.js';
 import { isStaff } from '../../auth/signed-in-user.js';
-import type { Database, ParkingRecordRow } from '../../db/tables.js';
 import { isoTime } from '../../clock.js';
+import type { Database, ParkingRecordRow } from '../../db/tables.js';
 import { Forbidden } from '../../domain-errors.js';
 import { countField, idField, textField } from '../../http/fields.js';
 import {
@@ -16,7 +16,6 @@ import {
   refusals,
   unauthenticated,
 } from '../../http/refusals.js';
-import { Nullable } from '../../wire/json-types.js';
 import {
   answerOnce,
   IdempotencyHeaders,
@@ -26,6 +25,7 @@ import {
   type Answer,
 } from '../../http/idempotency.js';
 import { paiseToRupees } from '../../money.js';
+import { Nullable } from '../../wire/json-types.js';
 import { checkIn } from './check-in.js';
 import { checkOut, checkoutDetails, checkOutRefusals, type CheckedOut } from './check-out.js';
 import { checksInAtDesk, deskCheckIn, deskCheckInRefusals } from './desk-check-in.js';
@@ -80,6 +80,12 @@ const RecordsQuery = Type.Object({
 });
 
 const checkInMessages = { account: 'Checked in successfully.', walkIn: 'Checked in as a walk-in.' } as const;
+
+const CheckInAnswer = Type.Object({
+  success: Type.Literal(true),
+  message: Type.Union([Type.Literal(checkInMessages.account), Type.Literal(checkInMessages.walkIn)]),
+  data: ParkingJson,
+});
 
 // What the check-out tells: what the driver's app is to pay, or what the staff are to collect.
 function checkOutMessage({ parking, order, atDesk }: CheckedOut): string {
@@ -145,14 +151,7 @@ export const parkingRoutes: FastifyPluginAsyncTypebox<ParkingRouteOptions> = asy
           }),
         }),
         response: {
-          201: Type.Object({
-            success: Type.Literal(true),
-            message: Type.Union([
-              Type.Literal(checkInMessages.account),
-              Type.Literal(checkInMessages.walkIn),
-            ]),
-            data: ParkingJson,
-          }),
+          201: CheckInAnswer,
           ...refusals({
             400: [bodyNotFields],
             401: [unauthenticated],
@@ -185,15 +184,14 @@ export const parkingRoutes: FastifyPluginAsyncTypebox<ParkingRouteOptions> = asy
           vehicleTypeId: Number(body.vehicle_type),
           registrationNo: body.vehicle_registration_no,
         };
-        const answered = async (trx: Kysely<Database>, parking: ParkingRecordRow) =>
-          keep(trx, {
-            status: 201,
-            body: {
-              success: true as const,
-              message: parking.user_id === null ? checkInMessages.walkIn : checkInMessages.account,
-              data: await parkingToJson(trx, parking, now),
-            },
-          });
+        const answered = async (trx: Kysely<Database>, parking: ParkingRecordRow) => {
+          const answerBody: Static<typeof CheckInAnswer> = {
+            success: true,
+            message: parking.user_id === null ? checkInMessages.walkIn : checkInMessages.account,
+            data: await parkingToJson(trx, parking, now),
+          };
+          return keep(trx, { status: 201, body: answerBody });
+        };
         return (await checksInAtDesk(app.db, signedIn, fields.lotCode, fields.registrationNo))
           ? deskCheckIn(handle, fields, now, answered)
           : checkIn(handle, { userId: signedIn.user.id, ...fields }, now, answered);
@@ -270,17 +268,15 @@ export const parkingRoutes: FastifyPluginAsyncTypebox<ParkingRouteOptions> = asy
           now,
           async (trx, checkedOut) => {
             const { order } = checkedOut;
-            return keep(trx, {
-              status: 200,
-              body: {
-                success: 'true' as const,
-                message: checkOutMessage(checkedOut),
-                order_id: order?.gateway_order_id ?? null,
-                amount: order?.amount_paise ?? 0,
-                key: order === undefined ? null : (gateway?.checkoutKey ?? null),
-                data: await parkingToJson(trx, checkedOut.parking, now),
-              },
-            });
+            const answerBody: Static<typeof CheckOutAnswer> = {
+              success: 'true',
+              message: checkOutMessage(checkedOut),
+              order_id: order?.gateway_order_id ?? null,
+              amount: order?.amount_paise ?? 0,
+              key: order === undefined ? null : (gateway?.checkoutKey ?? null),
+              data: await parkingToJson(trx, checkedOut.parking, now),
+            };
+            return keep(trx, { status: 200, body: answerBody });
           },
         ),
       );
