@@ -5,14 +5,18 @@ import boundaries from 'eslint-plugin-boundaries';
 
 // The screens and screen pieces a feature lets other features show (the driver home's tabs, the sign-in
 // guard, pages pushed from another feature's dialog, the scanner page every scan pushes, the booking
-// card's check-in sheet, the vehicle list's states, empty view and icons that the Entry tab shows, and the
-// profile's wallet balance card, subscriptions card and vehicle strip). Anything else under a feature's ui/
-// or repository/ is its own; its model/ records and controller/ holders are open to every feature.
+// card's check-in sheet, the vehicle list's states, empty view and icons that the Entry tab shows, the
+// profile's wallet balance card, subscriptions card and vehicle strip, and the desk's scan tab, scan log,
+// lot check and manual entry that the manager home shows). Anything else under a feature's ui/ or
+// repository/ is its own; its model/ records and controller/ holders are open to every feature.
 const sharedScreens = {
   authentication: ['auth-checker.tsx', 'logout-button.tsx', 'navigate-to-auth-screen.tsx'],
   'driver/home': ['cupertino-home-screen.tsx'],
   'driver/user-profile': ['profile-screen.tsx'],
   'manager/home': ['manager-home-page.tsx'],
+  'manager/scan': ['manager-scan-page.tsx', 'manager-data-checker.ts'],
+  'manager/scan-log': ['recent-scan-logs-widget.tsx'],
+  'manager/manual-entry': ['mannual-entry-screen.tsx'],
   'driver/parking': ['main-parking-screen.tsx'],
   'driver/parking-lots': ['parking-map-screen.tsx'],
   'driver/booking': [
