@@ -5,9 +5,10 @@ import boundaries from 'eslint-plugin-boundaries';
 
 // The screens and screen pieces a feature lets other features show (the driver home's tabs, the sign-in
 // guard, pages pushed from another feature's dialog, the scanner page every scan pushes, the booking
-// card's check-in sheet, the vehicle list's states, empty view and icons that the Entry tab shows, and the
-// profile's wallet balance card). Anything else under a feature's ui/ or repository/
-// is its own; its model/ records and controller/ holders are open to every feature.
+// card's check-in sheet, the vehicle list's states, empty view and icons that the Entry tab shows, the
+// profile's wallet balance card, and the subscription list's pieces that the manager's list is built of).
+// Anything else under a feature's ui/ or repository/ is its own; its model/ records and controller/
+// holders are open to every feature.
 const sharedScreens = {
   authentication: ['auth-checker.tsx', 'logout-button.tsx', 'navigate-to-auth-screen.tsx'],
   'driver/home': ['cupertino-home-screen.tsx'],
@@ -26,7 +27,13 @@ const sharedScreens = {
     'no-vehicle-widget.tsx',
     'vehicle-icon.tsx',
   ],
-  'driver/subscription': ['subscription-route-widget.tsx', 'purchase-subscription-dialog.tsx'],
+  'driver/subscription': [
+    'subscription-route-widget.tsx',
+    'purchase-subscription-dialog.tsx',
+    'subscription-list-parts.tsx',
+    'subscription-card-frame.tsx',
+    'subscription-details-dialog.tsx',
+  ],
   'driver/entry-qr-scan': ['driver-scan-page.tsx', 'booking-check-in-widget.tsx'],
   'qr-scan': ['scan-qr-code.tsx'],
   'driver/wallet': ['wallet-balance-widget.tsx'],
