@@ -6,6 +6,10 @@ import { appSettingsProvider, readAppSettings } from '../core/config/app-setting
 import { encodeJson } from '../core/json/json-codec';
 import type { JsonObject } from '../core/json/json-value';
 import {
+  createFakeConnectivity,
+  type FakeConnectivity,
+} from '../core/platform/connectivity/fake-connectivity';
+import {
   createFakeCredentialStore,
   type FakeCredentialStore,
 } from '../core/platform/credentials/fake-credential-store';
@@ -48,6 +52,7 @@ export interface TestKit {
   readonly credentials: FakeCredentialStore;
   readonly location: FakeLocationPort;
   readonly scanner: FakeScanner;
+  readonly connectivity: FakeConnectivity;
 }
 
 export interface TestKitOptions {
@@ -77,9 +82,13 @@ export function createTestKit(options: TestKitOptions = {}): TestKit {
   const credentials = createFakeCredentialStore(options.credentials);
   const location = new FakeLocationPort();
   const scanner = new FakeScanner();
+  const connectivity = createFakeConnectivity();
   const env = options.env ?? { GOOGLE_MAPS_API_KEY: 'maps-key' };
   const registry = new ProviderRegistry([
-    overrideWithValue(platformProvider, createFakePlatform({ http, log, preferences, credentials, scanner })),
+    overrideWithValue(
+      platformProvider,
+      createFakePlatform({ http, log, preferences, credentials, scanner, connectivity }),
+    ),
     overrideWithValue(
       appSettingsProvider,
       readAppSettings({ VITE_API_BASE_URL: apiBase, VITE_DIRECTIONS_BASE_URL: directionsBase }),
@@ -92,7 +101,7 @@ export function createTestKit(options: TestKitOptions = {}): TestKit {
   ]);
   // The global snackbar shows only once the shell is up.
   registry.read(globalNavigatorKey).attachHost();
-  return { registry, http, log, preferences, credentials, location, scanner };
+  return { registry, http, log, preferences, credentials, location, scanner, connectivity };
 }
 
 /** A kit whose session has been restored from the device stores: driver 5 with `vehicles`. */

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { createWebConnectivity } from './connectivity/web-connectivity';
 import { createCapacitorCredentialStore } from './credentials/capacitor-credential-store';
 import { createWebCredentialStore } from './credentials/web-credential-store';
 import { createFetchEnvLoader, envAssetPath } from './env/fetch-env-loader';
@@ -33,6 +34,7 @@ export function createPlatform(settings: PlatformSettings = {}): Platform {
     http: createFetchHttpPort(),
     log: createConsoleDiagnosticLog(),
     timers: realTimers,
+    connectivity: createWebConnectivity(),
     push: createNoopPushPort(),
     scanner: native ? createCapacitorScanner() : createWebScanner(),
   });

@@ -1,3 +1,4 @@
+import { createFakeConnectivity } from './connectivity/fake-connectivity';
 import { createFakeCredentialStore } from './credentials/fake-credential-store';
 import { createFakeEnvLoader } from './env/fake-env-loader';
 import { createFakeHttpPort } from './http/fake-http-port';
@@ -21,6 +22,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): Platform 
     http: createFakeHttpPort(),
     log: createFakeDiagnosticLog(),
     timers: realTimers,
+    connectivity: createFakeConnectivity(),
     push: createNoopPushPort(),
     scanner: new FakeScanner(),
     ...overrides,
