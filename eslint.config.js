@@ -4,11 +4,11 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import boundaries from 'eslint-plugin-boundaries';
 
 // The screens and screen pieces a feature lets other features show (the driver home's tabs, the sign-in
-// guard, pages pushed from another feature's dialog or from the manager's dashboard tiles, the scanner page every scan pushes, the booking
-// card's check-in sheet, the vehicle list's states, empty view and icons that the Entry tab shows, the
-// profile's wallet balance card, and the subscription list's pieces that the manager's list is built of).
-// Anything else under a feature's ui/ or repository/ is its own; its model/ records and controller/
-// holders are open to every feature.
+// guard, pages pushed from another feature's dialog or from the manager's dashboard tiles, the scanner
+// page every scan pushes, the booking card's check-in sheet, the vehicle list's states, empty view and
+// icons that the Entry tab shows, the profile's wallet balance card, and the subscription list's pieces
+// that the manager's list is built of). Anything else under a feature's ui/ or repository/ is its own;
+// its model/ records and controller/ holders are open to every feature.
 const sharedScreens = {
   authentication: ['auth-checker.tsx', 'logout-button.tsx', 'navigate-to-auth-screen.tsx'],
   'driver/home': ['cupertino-home-screen.tsx'],
