@@ -4,6 +4,8 @@ import { jsonReply, type FakeReply } from '../../../../core/platform/http/fake-h
 import { palette } from '../../../../core/utils/palette';
 import { lotJson, staffJson } from '../../../../test-support/fixtures';
 import { apiBase, signedInAs, signedOut, snackbars, token, until } from '../../../../test-support/test-kit';
+import { authControllerProvider } from '../../../authentication/controller/auth-controller';
+import { initialManagerSubscriptionState } from '../model/manager-subscription-state';
 import { managerSubscriptionControllerProvider } from './manager-subscription-controller';
 
 const listUrl = `${apiBase}/subscriptions?`;
@@ -92,15 +94,23 @@ describe('ManagerSubscriptionController query', () => {
 
   it('tells a guest "User not authenticated" without asking', async () => {
     const kit = await signedOut();
-    kit.registry.read(managerSubscriptionControllerProvider);
-    const state = await until(
-      kit.registry,
-      managerSubscriptionControllerProvider,
-      (s) => s.errorMessage !== undefined,
-    );
-    expect(state.errorMessage).toBe('User not authenticated');
+    await kit.registry.read(managerSubscriptionControllerProvider.notifier).fetchSubscriptions();
+    expect(kit.registry.read(managerSubscriptionControllerProvider)).toMatchObject({
+      isLoading: false,
+      errorMessage: 'User not authenticated',
+    });
     expect(snackbars(kit.registry)).toEqual([{ message: 'User not authenticated', color: palette.red }]);
     expect(kit.http.requests.filter((request) => request.url.startsWith(listUrl))).toEqual([]);
+  });
+
+  it("drops the lot's list when the staff member signs out, without a load or a message", async () => {
+    const kit = await subscriptions();
+    kit.http.setHandler(() => ({ status: 200, body: '{}' }));
+    await kit.registry.read(authControllerProvider.notifier).logout();
+    await Promise.resolve();
+    expect(kit.registry.read(managerSubscriptionControllerProvider)).toEqual(initialManagerSubscriptionState);
+    expect(kit.http.requests.filter((request) => request.url.startsWith(listUrl))).toHaveLength(1);
+    expect(snackbars(kit.registry)).toEqual([]);
   });
 });
 

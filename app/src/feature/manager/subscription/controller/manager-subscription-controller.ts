@@ -1,6 +1,7 @@
 import { AppFailure, failureText } from '../../../../core/model/app-failure';
 import { valueOf } from '../../../../core/registry/loadable';
 import { Notifier, createNotifierProvider } from '../../../../core/registry/provider';
+import type { Ref } from '../../../../core/registry/ref';
 import { headerProvider } from '../../../../core/service/header-provider';
 import { feedbackProvider } from '../../../../core/utils/feedback/feedback-service';
 import { palette } from '../../../../core/utils/palette';
@@ -16,12 +17,17 @@ import { managerSubscriptionRepositoryProvider } from '../repository/manager-sub
 /**
  * The subscriptions sold at the manager's lot (the one the desk checks vehicles into), one page shown at
  * a time ("Load More" replaces the page). Loads are not serialised: the answer that arrives last is the
- * one shown.
+ * one shown. Made anew for every change of the session, so that another account signed in on the same
+ * phone never sees the previous one's lot.
  */
 export class ManagerSubscriptionController extends Notifier<ManagerSubscriptionState> {
-  build(): ManagerSubscriptionState {
-    // Deferred so the first load's states come after the initial one this returns.
-    queueMicrotask(() => void this.fetchSubscriptions());
+  build(ref: Ref): ManagerSubscriptionState {
+    ref.watch(authControllerProvider);
+    // Deferred so the first load's states come after the initial one this returns. A holder made for a
+    // session without an account (after a sign-out) has nothing to load.
+    queueMicrotask(() => {
+      if (valueOf(this.ref.read(authControllerProvider))) void this.fetchSubscriptions();
+    });
     return initialManagerSubscriptionState;
   }
 
