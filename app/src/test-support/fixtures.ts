@@ -38,9 +38,4 @@ export function lotJson(id: number, fields: JsonObject = {}): JsonObject {
   };
 }
 
-/** A lot's staff member, 5 like the test kit's driver, running the lots `fields` give. */
-export function staffJson(fields: JsonObject = {}): JsonObject {
-  return userJson({ id: 5, roles: [{ id: 3, name: 'manager', guard_name: 'web' }], ...fields });
-}
-
 export const lotListJson = (lots: JsonObject[]): JsonObject => ({ parking_zones: { data: lots } });

@@ -105,15 +105,11 @@ export function createTestKit(options: TestKitOptions = {}): TestKit {
 }
 
 /** A kit whose session has been restored from the device stores: driver 5 with `vehicles`. */
-export function signedIn(vehicles: JsonObject[] = [], options: TestKitOptions = {}): Promise<TestKit> {
-  return signedInAs(userJson({ id: 5, vehicle: vehicles }), options);
-}
-
-/** A kit whose session has been restored from the device stores for `user`, with the bearer `token`. */
-export function signedInAs(user: JsonObject, options: TestKitOptions = {}): Promise<TestKit> {
+export async function signedIn(vehicles: JsonObject[] = [], options: TestKitOptions = {}): Promise<TestKit> {
+  const driver = userJson({ id: 5, vehicle: vehicles });
   return restored({
     ...options,
-    preferences: { ...options.preferences, user1: encodeJson(user) },
+    preferences: { ...options.preferences, user1: encodeJson(driver) },
     credentials: { ...options.credentials, authToken1: token },
   });
 }

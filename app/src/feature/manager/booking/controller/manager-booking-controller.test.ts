@@ -3,15 +3,8 @@ import type { JsonObject } from '../../../../core/json/json-value';
 import { jsonReply, type FakeReply } from '../../../../core/platform/http/fake-http-port';
 import { feedbackStateProvider } from '../../../../core/utils/feedback/feedback-service';
 import { palette } from '../../../../core/utils/palette';
-import {
-  apiBase,
-  banners,
-  signedIn,
-  snackbars,
-  token,
-  until,
-  type TestKit,
-} from '../../../../test-support/test-kit';
+import { apiBase, banners, snackbars, until, type TestKit } from '../../../../test-support/test-kit';
+import { managerToken, signedInManager } from '../../../../test-support/manager-session';
 import { bookingFromJson } from '../../../driver/booking/model/booking';
 import { managerBookingControllerProvider } from './manager-booking-controller';
 
@@ -30,7 +23,7 @@ const range = (from: number, count: number) => Array.from({ length: count }, (_,
 
 /** A staff member signed in, the first page of the lot's bookings loaded from `first`. */
 async function loaded(first: FakeReply = list(1, 2)) {
-  const kit = await signedIn();
+  const kit = await signedInManager();
   kit.http.enqueue('GET', firstPageUrl, first);
   kit.registry.read(managerBookingControllerProvider);
   await until(kit.registry, managerBookingControllerProvider, () => kit.http.requests.length > 0);
@@ -57,7 +50,12 @@ describe('ManagerBookingController list', () => {
   it('loads the first page with the staff token and no user filter', async () => {
     const kit = await loaded(list(1, 2));
     expect(kit.http.requests).toEqual([
-      { method: 'GET', url: firstPageUrl, headers: { Authorization: `Bearer ${token}` }, form: undefined },
+      {
+        method: 'GET',
+        url: firstPageUrl,
+        headers: { Authorization: `Bearer ${managerToken}` },
+        form: undefined,
+      },
     ]);
     expect(kit.state()).toEqual({
       isLoading: false,
@@ -101,7 +99,7 @@ describe('ManagerBookingController.loadMore', () => {
     await kit.controller.loadMore();
     expect(kit.http.requests.at(-1)).toMatchObject({
       url: pageUrl(page),
-      headers: { Authorization: `Bearer ${token}` },
+      headers: { Authorization: `Bearer ${managerToken}` },
     });
   });
 
@@ -183,7 +181,7 @@ describe('ManagerBookingController.cancelBooking', () => {
 
     expect(kit.http.requests.find((request) => request.method === 'POST')).toMatchObject({
       url: cancelUrl,
-      headers: { Authorization: `Bearer ${token}` },
+      headers: { Authorization: `Bearer ${managerToken}` },
       form: { booking_id: '1' },
     });
     expect(seenAtReload).toEqual([[]]);
@@ -207,7 +205,7 @@ describe('ManagerBookingController.compeleteBooking', () => {
       {
         method: 'POST',
         url: completeUrl,
-        headers: { Authorization: `Bearer ${token}` },
+        headers: { Authorization: `Bearer ${managerToken}` },
         form: { booking_id: '1', otp: 'otp-1' },
       },
     ]);

@@ -4,9 +4,9 @@ import { DateTime } from '../../../../core/json/date-time';
 import type { JsonObject } from '../../../../core/json/json-value';
 import { jsonReply, type FakeReply } from '../../../../core/platform/http/fake-http-port';
 import { palette } from '../../../../core/utils/palette';
-import { lotJson, staffJson } from '../../../../test-support/fixtures';
+import { signedInManager } from '../../../../test-support/manager-session';
 import { renderScreen, type ScreenRig } from '../../../../test-support/screen-rig';
-import { apiBase, banners, signedInAs } from '../../../../test-support/test-kit';
+import { apiBase, banners } from '../../../../test-support/test-kit';
 import { ManagerCurentBookingListScreen } from './manager-curent-booking-list-screen';
 
 let rig: ScreenRig | undefined;
@@ -26,9 +26,9 @@ const bookingJson = (id: number, registrationNo: string, start = '2025-05-05T15:
 });
 const list = (...bookings: JsonObject[]) => jsonReply(200, { data: bookings });
 
-/** The page over a staff member of lot 12 (entry code "code-12"), the first page answered with `first`. */
+/** The page over the manager who owns lot 1 (entry code "code-1"), the first page answered with `first`. */
 async function showBookings(first: FakeReply): Promise<ScreenRig> {
-  const kit = await signedInAs(staffJson({ parking_zone_owned: lotJson(12) }), {
+  const kit = await signedInManager({
     // The running parkings the desk reloads after a check-in.
     unscripted: (request) =>
       request.url.startsWith(`${apiBase}/parking-record`) ? jsonReply(200, { data: [] }) : { status: 404 },
@@ -140,7 +140,7 @@ describe('ManagerCurentBookingListScreen actions', () => {
       .poll(() => posts(kit).map((request) => request.url))
       .toEqual([`${apiBase}/parking/initiate`, `${apiBase}/bookings/complete`]);
     expect(posts(kit)[0]?.form).toEqual({
-      parking_zone_id: 'code-12',
+      parking_zone_id: 'code-1',
       vehicle_type: '1',
       vehicle_registration_no: 'KA01AB1234',
     });

@@ -2,10 +2,11 @@ import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../../../core/json/json-value';
 import { jsonReply, type FakeReply } from '../../../../core/platform/http/fake-http-port';
 import { palette } from '../../../../core/utils/palette';
-import { apiBase, signedIn, snackbars, token, until } from '../../../../test-support/test-kit';
+import { apiBase, snackbars, until } from '../../../../test-support/test-kit';
+import { managerToken, signedInManager } from '../../../../test-support/manager-session';
 import { managerParkingHistoryControllerProvider } from './manager-parking-history-controller';
 
-const historyUrl = `${apiBase}/customer/get-parking-record?user_id=5&filter=completed`;
+const historyUrl = `${apiBase}/customer/get-parking-record?user_id=3&filter=completed`;
 
 const parkingJson = (id: number, registrationNo: string): JsonObject => ({
   id,
@@ -20,9 +21,9 @@ const stays = (...numbers: string[]) =>
     numbers.map((registrationNo, index) => parkingJson(index + 1, registrationNo)),
   );
 
-/** Staff member 5 signed in, the history loaded once from `first`. */
+/** Manager 3 signed in, the history loaded once from `first`. */
 async function loaded(first: FakeReply) {
-  const kit = await signedIn();
+  const kit = await signedInManager();
   kit.http.enqueue('GET', historyUrl, first);
   kit.registry.read(managerParkingHistoryControllerProvider);
   await until(kit.registry, managerParkingHistoryControllerProvider, () => kit.http.requests.length > 0);
@@ -41,7 +42,12 @@ describe('ManagerParkingHistoryController fetch', () => {
   it("loads the staff member's completed parkings in the service's order", async () => {
     const kit = await loaded(stays('KA01AB1234', 'MH12CD0001'));
     expect(kit.http.requests).toEqual([
-      { method: 'GET', url: historyUrl, headers: { Authorization: `Bearer ${token}` }, form: undefined },
+      {
+        method: 'GET',
+        url: historyUrl,
+        headers: { Authorization: `Bearer ${managerToken}` },
+        form: undefined,
+      },
     ]);
     expect(kit.state()).toMatchObject({ isLoading: false, error: '' });
     expect(numbers(kit)).toEqual(['KA01AB1234', 'MH12CD0001']);

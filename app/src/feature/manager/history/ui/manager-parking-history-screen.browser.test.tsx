@@ -4,7 +4,8 @@ import type { JsonObject } from '../../../../core/json/json-value';
 import { jsonReply, type FakeReply } from '../../../../core/platform/http/fake-http-port';
 import { palette } from '../../../../core/utils/palette';
 import { renderScreen, type ScreenRig } from '../../../../test-support/screen-rig';
-import { apiBase, signedIn, snackbars } from '../../../../test-support/test-kit';
+import { apiBase, snackbars } from '../../../../test-support/test-kit';
+import { signedInManager } from '../../../../test-support/manager-session';
 import { ManagerParkingHistoryScreen } from './manager-parking-history-screen';
 
 let rig: ScreenRig | undefined;
@@ -13,7 +14,7 @@ afterEach(() => {
   rig = undefined;
 });
 
-const historyUrl = `${apiBase}/customer/get-parking-record?user_id=5&filter=completed`;
+const historyUrl = `${apiBase}/customer/get-parking-record?user_id=3&filter=completed`;
 
 const stayJson = (id: number, registrationNo: string, fields: JsonObject = {}): JsonObject => ({
   id,
@@ -26,7 +27,7 @@ const stayJson = (id: number, registrationNo: string, fields: JsonObject = {}): 
 });
 
 async function showHistory(reply: FakeReply): Promise<ScreenRig> {
-  const kit = await signedIn();
+  const kit = await signedInManager();
   kit.http.enqueue('GET', historyUrl, reply);
   return renderScreen(kit, <ManagerParkingHistoryScreen />);
 }

@@ -2,8 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../../../core/json/json-value';
 import { jsonReply, type FakeReply } from '../../../../core/platform/http/fake-http-port';
 import { palette } from '../../../../core/utils/palette';
-import { lotJson, staffJson } from '../../../../test-support/fixtures';
-import { apiBase, signedInAs, signedOut, snackbars, token, until } from '../../../../test-support/test-kit';
+import { lotJson } from '../../../../test-support/fixtures';
+import { managerJson, managerToken, signedInManager } from '../../../../test-support/manager-session';
+import { apiBase, signedOut, snackbars, until } from '../../../../test-support/test-kit';
 import { authControllerProvider } from '../../../authentication/controller/auth-controller';
 import { initialManagerSubscriptionState } from '../model/manager-subscription-state';
 import { managerSubscriptionControllerProvider } from './manager-subscription-controller';
@@ -19,9 +20,9 @@ const page = (current: number, last: number, ids: number[]) =>
 
 /** A staff member who owns lot 12 and manages lot 30, the first page loaded from `first`. */
 async function subscriptions(first: FakeReply = page(1, 2, [1, 2]), staff: JsonObject = {}) {
-  const kit = await signedInAs(
-    staffJson({ parking_zone_owned: lotJson(12), parking_zone_managed: [lotJson(30)], ...staff }),
-  );
+  const kit = await signedInManager({
+    user: managerJson({ parking_zone_owned: lotJson(12), parking_zone_managed: [lotJson(30)], ...staff }),
+  });
   kit.http.enqueue('GET', listUrl, first);
   kit.registry.read(managerSubscriptionControllerProvider);
   await until(kit.registry, managerSubscriptionControllerProvider, () => kit.http.requests.length > 0);
@@ -68,7 +69,7 @@ describe('ManagerSubscriptionController query', () => {
     kit.http.enqueue('GET', listUrl, page(1, 1, [7]));
     await kit.controller.fetchSubscriptions(true, search, status);
     expect(queryOf(kit.http.requests.at(-1)?.url)).toEqual(query);
-    expect(kit.http.requests.at(-1)?.headers).toEqual({ Authorization: `Bearer ${token}` });
+    expect(kit.http.requests.at(-1)?.headers).toEqual({ Authorization: `Bearer ${managerToken}` });
     expect(ids(kit)).toEqual([7]);
   });
 
@@ -78,7 +79,9 @@ describe('ManagerSubscriptionController query', () => {
   });
 
   it('asks nothing for a staff member without a lot, and says why', async () => {
-    const kit = await signedInAs(staffJson());
+    const kit = await signedInManager({
+      user: managerJson({ parking_zone_owned: null, parking_zone_managed: [] }),
+    });
     kit.registry.read(managerSubscriptionControllerProvider);
     const state = await until(
       kit.registry,

@@ -2,9 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from '@vitest/browser/context';
 import type { JsonObject } from '../../../../core/json/json-value';
 import { jsonReply, type FakeReply } from '../../../../core/platform/http/fake-http-port';
-import { lotJson, staffJson, userJson } from '../../../../test-support/fixtures';
+import { userJson } from '../../../../test-support/fixtures';
+import { signedInManager } from '../../../../test-support/manager-session';
 import { renderScreen, type ScreenRig } from '../../../../test-support/screen-rig';
-import { apiBase, signedInAs } from '../../../../test-support/test-kit';
+import { apiBase } from '../../../../test-support/test-kit';
 import { ManagerSubscriptionSearchScreen } from './manager-subscription-search-screen';
 
 let rig: ScreenRig | undefined;
@@ -30,9 +31,9 @@ const subscriptionJson = (id: number, status: string): JsonObject => ({
 const page1 = (last: number, ...subscriptions: JsonObject[]) =>
   jsonReply(200, { data: subscriptions, current_page: 1, last_page: last });
 
-/** The page over a staff member of lot 12, its first load answered with `first`. */
+/** The page over the manager who owns lot 1, its first load answered with `first`. */
 async function showSubscriptions(first: FakeReply): Promise<ScreenRig> {
-  const kit = await signedInAs(staffJson({ parking_zone_owned: lotJson(12) }));
+  const kit = await signedInManager();
   kit.http.enqueue('GET', listUrl, first);
   return renderScreen(kit, <ManagerSubscriptionSearchScreen />);
 }
@@ -77,7 +78,7 @@ describe('ManagerSubscriptionSearchScreen states', () => {
     await expect.element(page.getByRole('searchbox')).toHaveAttribute('placeholder', 'Search by User ID');
     await userEvent.type(page.getByRole('searchbox'), '57');
     await expect.poll(() => lastQuery(kit).get('user_id')).toBe('57');
-    expect(lastQuery(kit).get('parking_zone_id')).toBe('12');
+    expect(lastQuery(kit).get('parking_zone_id')).toBe('1');
     expect(lastQuery(kit).has('status')).toBe(false);
   });
 });
