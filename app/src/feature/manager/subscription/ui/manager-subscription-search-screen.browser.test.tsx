@@ -83,6 +83,49 @@ describe('ManagerSubscriptionSearchScreen states', () => {
   });
 });
 
+describe('ManagerSubscriptionSearchScreen status filter', () => {
+  /** Opens the status wheel and waits until it has stopped moving. */
+  async function openWheel(label: string) {
+    const presented = new Promise((resolve) =>
+      document.addEventListener('ionModalDidPresent', resolve, { once: true }),
+    );
+    // The filter button is named by the status chosen, as a card's status may be.
+    await userEvent.click(page.getByRole('banner').getByRole('button', { name: label }));
+    await presented;
+  }
+
+  /** The wheel settling on a row, as it reports it; turning it by hand is left to the driver's page tests. */
+  const settleOn = (value: string) =>
+    document
+      .querySelector('ion-modal.overlay--dialog ion-picker-column')
+      ?.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+
+  const closeWheel = async () => {
+    await userEvent.click(page.getByRole('button', { name: 'Cancel' }));
+    await expect.poll(() => document.querySelector('ion-modal.overlay--dialog')).toBeNull();
+  };
+
+  it('reloads with the status chosen, and with none for "All" when the wheel is opened again', async () => {
+    rig = await showSubscriptions(page1(1, subscriptionJson(1, 'active')));
+    const kit = rig;
+    kit.http.setHandler(() => page1(1, subscriptionJson(1, 'active')));
+
+    await openWheel('Filter');
+    settleOn('active');
+    await expect.poll(() => lastQuery(kit).get('status')).toBe('active');
+    await closeWheel();
+
+    await openWheel('Active');
+    const before = loads(kit).length;
+    settleOn('');
+    await expect.poll(() => loads(kit).length).toBe(before + 1);
+    expect(lastQuery(kit).has('status')).toBe(false);
+    expect(lastQuery(kit).get('parking_zone_id')).toBe('1');
+    await closeWheel();
+    await expect.element(page.getByRole('banner').getByRole('button', { name: 'Filter' })).toBeVisible();
+  });
+});
+
 describe('ManagerSubscriptionSearchScreen list', () => {
   it.each([
     ['active', 'rgb(76, 175, 80)'],

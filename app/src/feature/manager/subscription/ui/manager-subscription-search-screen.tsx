@@ -22,15 +22,18 @@ export function ManagerSubscriptionSearchScreen() {
   const [searchText, setSearchText] = useState('');
   const [status, setStatus] = useState<string | undefined>();
   const controller = () => registry.read(managerSubscriptionControllerProvider.notifier);
-  const reload = (text = searchText, chosen = status) => controller().fetchSubscriptions(true, text, chosen);
+  // "All" chooses no status, so the status is always passed, never left to a default.
+  const reloadWith = (text: string, chosen: string | undefined) =>
+    controller().fetchSubscriptions(true, text, chosen);
+  const reload = () => reloadWith(searchText, status);
 
   const search = (text: string) => {
     setSearchText(text);
-    void reload(text);
+    void reloadWith(text, status);
   };
   const chooseStatus = (chosen: string | undefined) => {
     setStatus(chosen);
-    void reload(searchText, chosen);
+    void reloadWith(searchText, chosen);
   };
 
   let body: ReactNode;
