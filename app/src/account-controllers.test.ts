@@ -6,12 +6,15 @@ import { apiBase, signedIn } from './test-support/test-kit';
 import { authControllerProvider } from './feature/authentication/controller/auth-controller';
 import { completeParkingControllerProvider } from './feature/driver/parking/controller/complete-parking-controller';
 import { subscriptionControllerProvider } from './feature/driver/subscription/controller/subscription-controller';
+import { managerParkingHistoryControllerProvider } from './feature/manager/history/controller/manager-parking-history-controller';
 
-// Each driver has one completed stay and one plan of their own, with ids 100 times the driver's;
+// Each account has one completed stay and one plan of its own, with ids 100 times the account's;
 // anything else the refreshed controllers ask is refused.
 const service: FakeHandler = (request) => {
-  const history = /filter=completed&user_id=(\d+)$/.exec(request.url);
-  if (history) return jsonReply(200, [{ id: Number(history[1]) * 100, user_id: Number(history[1]) }]);
+  const history = /get-parking-record\?.*\buser_id=(\d+)/.exec(request.url);
+  if (history && request.url.includes('filter=completed')) {
+    return jsonReply(200, [{ id: Number(history[1]) * 100, user_id: Number(history[1]) }]);
+  }
   const plans = /\/subscriptions\?.*user_id=(\d+)/.exec(request.url);
   if (plans) {
     const data = [{ id: Number(plans[1]) * 100, status: 'active' }];
@@ -25,7 +28,14 @@ const service: FakeHandler = (request) => {
 };
 
 const lists: [string, (registry: ProviderRegistry) => number[]][] = [
-  ['History', (registry) => registry.read(completeParkingControllerProvider).data.map(({ id }) => id)],
+  [
+    "the driver's History",
+    (registry) => registry.read(completeParkingControllerProvider).data.map(({ id }) => id),
+  ],
+  [
+    "the manager's Parking History",
+    (registry) => registry.read(managerParkingHistoryControllerProvider).data.map(({ id }) => id),
+  ],
   [
     'subscriptions',
     (registry) => registry.read(subscriptionControllerProvider).subscriptions.map(({ id }) => id ?? 0),

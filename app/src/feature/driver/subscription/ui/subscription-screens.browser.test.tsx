@@ -84,7 +84,8 @@ describe('SubscriptionSearchScreen status filter', () => {
     before = loads();
     await userEvent.click(wheel.getByText('All', { exact: true }));
     await expect.poll(loads).toBeGreaterThan(before);
-    expect(lastQuery().has('status')).toBe(false);
+    // On a busy machine the wheel may report settling on "Active" once more before it turns to "All".
+    await expect.poll(() => lastQuery().has('status')).toBe(false);
     await userEvent.click(wheel.getByRole('button', { name: 'Cancel' }));
     await expect.element(page.getByRole('button', { name: 'Filter' })).toBeVisible();
   });
