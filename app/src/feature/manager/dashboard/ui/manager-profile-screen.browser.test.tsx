@@ -22,13 +22,9 @@ async function showProfile(user: JsonObject): Promise<ScreenRig> {
 }
 
 const rows = (card: string) =>
-  page
-    .getByRole('region', { name: card })
-    .element()
-    .querySelectorAll('.manager-detail-row')
-    .values()
-    .map((row) => row.textContent)
-    .toArray();
+  [...page.getByRole('region', { name: card }).element().querySelectorAll('.manager-detail-row')].map(
+    (row) => row.textContent,
+  );
 
 describe('ManagerProfileScreen', () => {
   it.each([
