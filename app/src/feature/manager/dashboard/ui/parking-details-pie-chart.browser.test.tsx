@@ -122,6 +122,10 @@ describe('ParkingDetailsPieChart', () => {
   it('draws no available spaces for a lot parked past its capacity, and says by how many', async () => {
     await showCard({ lot: lotCount(53, 0) });
     await expect.poll(pieLabels).toEqual(['53']);
-    expect(legend()).toEqual(['Available  0 (3 over capacity)', 'Occupied  53', 'Bookings  0']);
+    expect(legend()).toEqual(['Available  0', 'Occupied  53', 'Bookings  0']);
+    await expect.element(page.getByText('3 over capacity')).toBeVisible();
+    expect(
+      page.getByRole('img', { name: '53 occupied, 0 booked, 0 available (3 over capacity)' }).elements(),
+    ).toHaveLength(1);
   });
 });

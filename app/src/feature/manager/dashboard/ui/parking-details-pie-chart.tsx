@@ -38,13 +38,17 @@ function Legend({
   occupied,
   bookings,
   muted = false,
-}: Record<'available' | 'occupied' | 'bookings', string> & { muted?: boolean }) {
+  note,
+}: Record<'available' | 'occupied' | 'bookings', string> & { muted?: boolean; note?: string }) {
   return (
-    <ul className="occupancy-legend" aria-label="Occupancy">
-      <LegendItem color={muted ? colors.mutedDot : colors.available} label="Available" value={available} />
-      <LegendItem color={muted ? colors.mutedDot : colors.occupied} label="Occupied" value={occupied} />
-      <LegendItem color={muted ? colors.mutedDot : colors.bookingsDot} label="Bookings" value={bookings} />
-    </ul>
+    <div className="occupancy-legend-box">
+      <ul className="occupancy-legend" aria-label="Occupancy">
+        <LegendItem color={muted ? colors.mutedDot : colors.available} label="Available" value={available} />
+        <LegendItem color={muted ? colors.mutedDot : colors.occupied} label="Occupied" value={occupied} />
+        <LegendItem color={muted ? colors.mutedDot : colors.bookingsDot} label="Bookings" value={bookings} />
+      </ul>
+      {note && <p className="occupancy-legend__note">{note}</p>}
+    </div>
   );
 }
 
@@ -119,8 +123,8 @@ export function PieChartPlaceholderShimmer() {
 
 function OccupancyChart({ figures, fromLists }: { figures: OccupancyFigures; fromLists: boolean }) {
   const { occupied, bookings, available, overCapacity } = figures;
-  // Drawn as none available; the legend says by how much the lot is over.
-  const availableText = overCapacity > 0 ? `0 (${overCapacity} over capacity)` : String(available);
+  // Drawn as none available; a note under the legend says by how much the lot is over.
+  const overNote = overCapacity > 0 ? `${overCapacity} over capacity` : undefined;
   const sections = [
     { value: occupied, color: colors.occupied, label: String(occupied) },
     { value: bookings, color: colors.bookings, label: String(bookings) },
@@ -132,10 +136,15 @@ function OccupancyChart({ figures, fromLists }: { figures: OccupancyFigures; fro
         <div className="occupancy-card__pie">
           <OccupancyPie
             sections={sections}
-            label={`${occupied} occupied, ${bookings} booked, ${availableText} available`}
+            label={`${occupied} occupied, ${bookings} booked, ${available} available${overNote ? ` (${overNote})` : ''}`}
           />
         </div>
-        <Legend available={availableText} occupied={String(occupied)} bookings={String(bookings)} />
+        <Legend
+          available={String(available)}
+          occupied={String(occupied)}
+          bookings={String(bookings)}
+          note={overNote}
+        />
         {/* The lot could not be counted: the figures are only those of the lists loaded so far. */}
         {fromLists && <p className="occupancy-card__footnote">Counted from the loaded lists</p>}
       </div>
