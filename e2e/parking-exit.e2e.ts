@@ -48,7 +48,8 @@ for (const { choice, settled } of [
   }) => {
     const driver = newAccount();
     const account = await api.register(driver);
-    const registrationNo = `MZ07EX${driver.phone.slice(-4)}`;
+    // Unique in the run, as the phone is: a number parks in one place at a time.
+    const registrationNo = `MZ07${driver.phone.slice(-9)}`;
     await api.addCar(account, registrationNo);
     const { id: parkingId } = await api.checkIn(
       account,

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { accountRoutes } from './features/accounts/routes.js';
 import { bookingRoutes } from './features/bookings/routes.js';
+import { deskRoutes } from './features/desk/routes.js';
 import { fcmDeviceRoutes } from './features/fcm-devices/routes.js';
 import { healthRoutes } from './features/health/routes.js';
 import { parkingZoneRoutes } from './features/parking-zones/routes.js';
@@ -20,6 +21,7 @@ export async function apiRoutes(app: FastifyInstance, { settings }: { settings: 
   await app.register(vehicleRoutes);
   await app.register(bookingRoutes, { holdMinutes: settings.bookingHoldMinutes });
   await app.register(parkingRoutes, { defaultCheckoutCode: settings.defaultCheckoutCode });
+  await app.register(deskRoutes);
   await app.register(walletRoutes);
   await app.register(subscriptionRoutes);
   await app.register(paymentRoutes, { settings: settings.payments });

@@ -22,3 +22,17 @@ export function parksVehicle(
       ]),
     ]);
 }
+
+/** A number as `vehicles.registration_key` holds it: upper-cased, without spaces. */
+export function registrationKey(registrationNo: string): string {
+  return registrationNo.replaceAll(' ', '').toUpperCase();
+}
+
+/**
+ * Parkings whose recorded number is `key` in any spacing or case, whoever parked: a number is one
+ * vehicle, whichever accounts registered it. Spelt as migration 0006 indexes it.
+ */
+export function carriesNumber(key: string) {
+  return (eb: ExpressionBuilder<Database, 'parking_records'>) =>
+    eb(sql<string>`upper(replace(${sql.ref('parking_records.vehicle_registration_no')}, ' ', ''))`, '=', key);
+}

@@ -45,7 +45,11 @@ describe('what every answer says about itself', () => {
   });
 
   it.each<[AppModes, string[], string[]]>([
-    [{ map: 'google', checkout: 'dev', push: 'off' }, ['https://*.googleapis.com'], ['https://checkout.razorpay.com']],
+    [
+      { map: 'google', checkout: 'dev', push: 'off' },
+      ['https://*.googleapis.com'],
+      ['https://checkout.razorpay.com'],
+    ],
     [
       { map: 'offline', checkout: 'razorpay', push: 'off' },
       ['https://checkout.razorpay.com'],

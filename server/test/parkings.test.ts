@@ -19,7 +19,7 @@ interface ParkingBody {
   vehicle: { registration_no: string };
 }
 
-// The app's reader, in its order; the last three are ours.
+// The app's reader, in its order; the last four are ours.
 const parkingKeys = [
   'id',
   'user_id',
@@ -39,6 +39,7 @@ const parkingKeys = [
   'total_amount',
   'amount_due',
   'payment_status',
+  'payment_method',
 ];
 
 const minute = 60_000;

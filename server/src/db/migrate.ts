@@ -5,6 +5,7 @@ import * as vehicleKeyAndBookingHold from './migrations/0002-vehicle-key-and-boo
 import * as lotCatalogueVersion from './migrations/0003-lot-catalogue-version.js';
 import * as parkingPayments from './migrations/0004-parking-payments.js';
 import * as walletsAndSubscriptions from './migrations/0005-wallets-and-subscriptions.js';
+import * as desk from './migrations/0006-desk.js';
 import * as pushDevicesAndReminders from './migrations/0007-push-devices-and-reminders.js';
 
 // Listed by hand rather than read from a folder: the set is the same under tsx, a bundle or a test run.
@@ -16,6 +17,7 @@ function migrationsFor(dialect: Dialect): Record<string, Migration> {
     '0003-lot-catalogue-version': { up: (db) => lotCatalogueVersion.up(db, dialect) },
     '0004-parking-payments': { up: (db) => parkingPayments.up(db, dialect) },
     '0005-wallets-and-subscriptions': { up: (db) => walletsAndSubscriptions.up(db, dialect) },
+    '0006-desk': { up: (db) => desk.up(db, dialect) },
     '0007-push-devices-and-reminders': { up: (db) => pushDevicesAndReminders.up(db, dialect) },
   };
 }

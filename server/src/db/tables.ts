@@ -159,11 +159,18 @@ export interface ParkingRecordTable {
   otp_code: string;
   /** What the stay costs, fixed at check-out; null while it runs (and left out by older writers). */
   charge_paise: ColumnType<number | null, number | null | undefined, number | null>;
+  /** The gateway the payment came through, "desk" when staff collected it; null until paid. */
+  payment_method: ColumnType<
+    PaymentGatewayName | null,
+    PaymentGatewayName | null | undefined,
+    PaymentGatewayName | null
+  >;
   created_at: string;
   updated_at: string;
 }
 
-export type PaymentGatewayName = 'razorpay' | 'dev';
+// "desk": collected by the lot's staff at check-out, credited like any gateway's payment.
+export type PaymentGatewayName = 'razorpay' | 'dev' | 'desk';
 
 // `failed` is not final: the driver may pay the same order again, and a later payment still counts.
 export type PaymentOrderStatus = 'created' | 'failed' | 'paid';
@@ -248,6 +255,19 @@ export interface SubscriptionTable {
   updated_at: string;
 }
 
+// The answer given to a request sent with an Idempotency-Key, kept so that a repeat gets it again.
+export interface IdempotencyKeyTable {
+  id: Generated<number>;
+  user_id: number;
+  key: string;
+  /** What the request asked, so that the key cannot be reused for another request. */
+  request_hash: string;
+  status_code: number;
+  /** The answer's JSON body. */
+  answer: string;
+  created_at: string;
+}
+
 // One row per push token: a token registered again, by any account, is updated in place.
 export interface FcmDeviceTable {
   id: Generated<number>;
@@ -300,6 +320,7 @@ export interface Database {
   wallet_plans: WalletPlanTable;
   wallet_recharges: WalletRechargeTable;
   subscriptions: SubscriptionTable;
+  idempotency_keys: IdempotencyKeyTable;
   fcm_devices: FcmDeviceTable;
   push_reminders: PushReminderTable;
   app_state: AppStateTable;

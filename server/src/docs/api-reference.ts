@@ -129,6 +129,7 @@ function operationSection(method: string, path: string, operation: Operation, re
   lines.push(`Authorization: ${operation.security === undefined ? 'none' : 'bearer token'}.`, '');
   const parts: [string, Parameter[]][] = [
     ['Path', (operation.parameters ?? []).filter((parameter) => parameter.in === 'path')],
+    ['Header', (operation.parameters ?? []).filter((parameter) => parameter.in === 'header')],
     ['Query', (operation.parameters ?? []).filter((parameter) => parameter.in === 'query')],
     ['Body', bodyFields(operation)],
   ];

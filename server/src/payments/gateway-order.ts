@@ -47,7 +47,7 @@ export function recordPaymentOrder(
   order: {
     readonly purpose: OrderPurpose;
     readonly userId: number | null;
-    readonly opened: GatewayOrder;
+    readonly opened: Pick<GatewayOrder, 'gateway' | 'orderId'>;
     readonly amountPaise: number;
   },
   now: string,

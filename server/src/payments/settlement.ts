@@ -58,35 +58,45 @@ export async function settle(
   now: string,
   listener?: SettlementListener,
 ): Promise<Settlement> {
-  const settlement = await writeTransaction<Settlement>(handle, async (trx) => {
-    // PostgreSQL: a second delivery in flight waits here for the first to commit, then inserts nothing.
-    const fresh = await trx
-      .insertInto('webhook_events')
-      .values({
-        gateway: event.gateway,
-        event_id: event.eventId,
-        event_type: event.eventType,
-        outcome: 'received',
-        received_at: now,
-      })
-      .onConflict((conflict) => conflict.columns(['gateway', 'event_id']).doNothing())
-      .returning('event_id')
-      .executeTakeFirst();
-    if (fresh === undefined) return { outcome: 'duplicate_event', order: undefined };
-
-    const applied = await applyReport(trx, handle.dialect === 'postgres', event, now);
-    await trx
-      .updateTable('webhook_events')
-      .set({ outcome: applied.outcome })
-      .where('gateway', '=', event.gateway)
-      .where('event_id', '=', event.eventId)
-      .execute();
-    return applied;
-  });
+  const settlement = await writeTransaction(handle, (trx) =>
+    settleWithin(trx, handle.dialect === 'postgres', event, now),
+  );
   if (settlement.outcome === 'credited' && settlement.order !== undefined) {
     listener?.paymentReceived(settlement.order);
   }
   return settlement;
+}
+
+/** `settle` inside the caller's write transaction, for a payment taken as part of another change. */
+export async function settleWithin(
+  trx: Kysely<Database>,
+  lockRows: boolean,
+  event: GatewayEvent,
+  now: string,
+): Promise<Settlement> {
+  // PostgreSQL: a second delivery in flight waits here for the first to commit, then inserts nothing.
+  const fresh = await trx
+    .insertInto('webhook_events')
+    .values({
+      gateway: event.gateway,
+      event_id: event.eventId,
+      event_type: event.eventType,
+      outcome: 'received',
+      received_at: now,
+    })
+    .onConflict((conflict) => conflict.columns(['gateway', 'event_id']).doNothing())
+    .returning('event_id')
+    .executeTakeFirst();
+  if (fresh === undefined) return { outcome: 'duplicate_event', order: undefined };
+
+  const applied = await applyReport(trx, lockRows, event, now);
+  await trx
+    .updateTable('webhook_events')
+    .set({ outcome: applied.outcome })
+    .where('gateway', '=', event.gateway)
+    .where('event_id', '=', event.eventId)
+    .execute();
+  return applied;
 }
 
 async function applyReport(
@@ -151,6 +161,7 @@ async function fulfilOrder(
       .set({
         amount_paid_paise: sql<number>`coalesce(amount_paid_paise, 0) + ${report.amountPaise}`,
         payment_id: report.paymentId,
+        payment_method: order.gateway,
         updated_at: now,
       })
       .where('id', '=', order.parking_record_id)

@@ -1,11 +1,11 @@
 import { Type, type Static } from 'typebox';
-import type { ParkingRecordRow } from '../db/tables.js';
+import type { ParkingRecordRow, VehicleTypeRow } from '../db/tables.js';
 import { paiseToRupees } from '../money.js';
 import { parkingUserRowToJson, ParkingUserJson } from './account-json.js';
 import { DateTimeText, Nullable, RupeeText } from './json-types.js';
 import { LotJson } from './lot-json.js';
 import type { StayRelations } from './stay-relations.js';
-import { VehicleJson } from './vehicle-json.js';
+import { VehicleJson, walkInVehicleToJson, WalkInVehicleJson } from './vehicle-json.js';
 
 const PaymentStatus = Type.Union([Type.Literal('paid'), Type.Literal('due'), Type.Literal('nothing_due')], {
   description:
@@ -26,18 +26,27 @@ export const ParkingJson = Type.Object(
     amount_paid: Nullable(
       Type.String({ description: 'rupees received for the stay, as text ("20.00"); null while it runs' }),
     ),
-    booking_type: Nullable(Type.String({ description: '"app" for a driver’s check-in' })),
+    booking_type: Nullable(
+      Type.String({ description: '"app" for a driver’s check-in, "desk" for one by the lot’s staff' }),
+    ),
     otp_code: Type.String({ description: 'the four-digit check-out code' }),
     created_at: DateTimeText,
     updated_at: DateTimeText,
     parking_zone: Nullable(LotJson),
     user: Nullable(ParkingUserJson),
-    vehicle: Nullable(VehicleJson),
+    vehicle: Nullable(Type.Union([VehicleJson, WalkInVehicleJson])),
     total_amount: Nullable(
       Type.String({ description: 'the charge fixed at check-out, rupee text; null while it runs' }),
     ),
     amount_due: Nullable(RupeeText),
     payment_status: Nullable(PaymentStatus),
+    payment_method: Nullable(
+      Type.String({
+        description:
+          'how it was paid: "desk" (collected by the lot’s staff at check-out), "razorpay" or "dev" ' +
+          '(the app’s checkout); null until paid',
+      }),
+    ),
   },
   { title: 'Parking' },
 );
@@ -51,7 +60,12 @@ function paymentStatusOf(
   return (row.amount_paid_paise ?? 0) >= row.charge_paise ? 'paid' : 'due';
 }
 
-export function parkingRowToJson(row: ParkingRecordRow, related: StayRelations): ParkingJson {
+/** `walkInType`: the type a parking without a vehicle record was checked in with. */
+export function parkingRowToJson(
+  row: ParkingRecordRow,
+  related: StayRelations,
+  walkInType: VehicleTypeRow | undefined,
+): ParkingJson {
   const charge = row.charge_paise;
   const paid = row.amount_paid_paise ?? 0;
   return {
@@ -70,9 +84,10 @@ export function parkingRowToJson(row: ParkingRecordRow, related: StayRelations):
     updated_at: row.updated_at,
     parking_zone: related.lot ?? null,
     user: related.user === undefined ? null : parkingUserRowToJson(related.user),
-    vehicle: related.vehicle ?? null,
+    vehicle: related.vehicle ?? (row.vehicle_id === null ? walkInVehicleToJson(row, walkInType) : null),
     total_amount: charge === null ? null : paiseToRupees(charge),
     amount_due: charge === null ? null : paiseToRupees(Math.max(0, charge - paid)),
     payment_status: paymentStatusOf(row),
+    payment_method: row.payment_method,
   };
 }

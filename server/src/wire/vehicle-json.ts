@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox';
-import type { VehicleRow, VehicleTypeRow } from '../db/tables.js';
+import type { ParkingRecordRow, VehicleRow, VehicleTypeRow } from '../db/tables.js';
 import { DateTimeText, Nullable } from './json-types.js';
 
 export const VehicleTypeJson = Type.Object(
@@ -30,6 +30,23 @@ export const VehicleJson = Type.Object(
 );
 export type VehicleJson = Static<typeof VehicleJson>;
 
+// A vehicle the lot's staff checked in by its number alone: no account, so no vehicle record either.
+export const WalkInVehicleJson = Type.Object(
+  {
+    id: Type.Null(),
+    user_id: Type.Null(),
+    vehicle_type: Nullable(VehicleTypeJson),
+    registration_no: Type.String({ description: 'the number as the staff entered it' }),
+    make: Type.Null(),
+    model: Type.Null(),
+    color: Type.Null(),
+    created_at: DateTimeText,
+    updated_at: DateTimeText,
+  },
+  { title: 'WalkInVehicle', description: 'a vehicle checked in at the desk that no account registered' },
+);
+export type WalkInVehicleJson = Static<typeof WalkInVehicleJson>;
+
 export function vehicleTypeRowToJson(row: VehicleTypeRow): VehicleTypeJson {
   return {
     id: row.id,
@@ -51,5 +68,23 @@ export function vehicleRowToJson(row: VehicleRow, type: VehicleTypeRow | undefin
     color: row.color,
     created_at: row.created_at,
     updated_at: row.updated_at,
+  };
+}
+
+/** The vehicle of a parking that names none, from the number and type it was checked in with. */
+export function walkInVehicleToJson(
+  parking: Pick<ParkingRecordRow, 'vehicle_registration_no' | 'created_at'>,
+  type: VehicleTypeRow | undefined,
+): WalkInVehicleJson {
+  return {
+    id: null,
+    user_id: null,
+    vehicle_type: type === undefined ? null : vehicleTypeRowToJson(type),
+    registration_no: parking.vehicle_registration_no,
+    make: null,
+    model: null,
+    color: null,
+    created_at: parking.created_at,
+    updated_at: parking.created_at,
   };
 }

@@ -41,8 +41,26 @@ export async function parkingsToJson(
   now: string,
 ): Promise<ParkingJson[]> {
   if (parkings.length === 0) return [];
-  const relationsOf = await loadStayRelations(db, parkings, now);
-  return parkings.map((parking) => parkingRowToJson(parking, relationsOf(parking)));
+  // A walk-in has no vehicle record: its vehicle is made from the number and type it came in with.
+  const walkInTypeIds = [
+    ...new Set(
+      parkings.flatMap((parking) => (parking.vehicle_id === null ? (parking.vehicle_type_id ?? []) : [])),
+    ),
+  ];
+  const [relationsOf, walkInTypes] = await Promise.all([
+    loadStayRelations(db, parkings, now),
+    walkInTypeIds.length === 0
+      ? []
+      : db.selectFrom('vehicle_types').selectAll().where('id', 'in', walkInTypeIds).execute(),
+  ]);
+  const typeById = new Map(walkInTypes.map((type) => [type.id, type]));
+  return parkings.map((parking) =>
+    parkingRowToJson(
+      parking,
+      relationsOf(parking),
+      parking.vehicle_type_id === null ? undefined : typeById.get(parking.vehicle_type_id),
+    ),
+  );
 }
 
 export async function parkingToJson(

@@ -1,9 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
+import type { FastifyReply } from 'fastify';
+import type { Kysely } from 'kysely';
+import { Type, type Static } from 'typebox';
 import { authenticatedUser } from '../../auth/auth-plugin.js';
 import { lotsRunBy, noLotRefusal } from '../../auth/lot-staff.js';
 import { isStaff } from '../../auth/signed-in-user.js';
 import { isoTime } from '../../clock.js';
+import type { Database, ParkingRecordRow } from '../../db/tables.js';
 import { Forbidden } from '../../domain-errors.js';
 import { countField, idField, textField } from '../../http/fields.js';
 import {
@@ -14,11 +17,22 @@ import {
   refusals,
   unauthenticated,
 } from '../../http/refusals.js';
+import {
+  answerOnce,
+  IdempotencyHeaders,
+  idempotencyRefusals,
+  keyedRequest,
+  replayedHeader,
+  type Answer,
+} from '../../http/idempotency.js';
+import { paiseToRupees } from '../../money.js';
 import { Nullable } from '../../wire/json-types.js';
-import { checkIn, checkInRefusals } from './check-in.js';
-import { checkOut, checkoutDetails, checkOutRefusals } from './check-out.js';
+import { checkIn } from './check-in.js';
+import { checkOut, checkoutDetails, checkOutRefusals, type CheckedOut } from './check-out.js';
+import { checksInAtDesk, deskCheckIn, deskCheckInRefusals } from './desk-check-in.js';
 import { ParkingJson } from '../../wire/parking-json.js';
 import { listParkings, parkingsToJson, parkingToJson } from './parking-list.js';
+import { checkInRefusals } from './parking-start.js';
 
 export interface ParkingRouteOptions {
   readonly defaultCheckoutCode: string;
@@ -32,6 +46,12 @@ const filterMessage = 'The filter parameter must be ongoing or completed.';
 const ownUserId = Type.Optional(
   idField('user_id', { required: false, description: "the caller's own id, if sent" }),
 );
+
+// A repeated idempotency key is answered as the first request was.
+function sendAnswer(reply: FastifyReply, answer: Answer<unknown>): FastifyReply {
+  if (answer.replayed === true) void reply.header(replayedHeader, 'true');
+  return reply.code(answer.status).send(answer.body);
+}
 
 function requireSelf(asked: string | undefined, self: number, message: string): void {
   if (asked !== undefined && asked !== '' && Number(asked) !== self) throw new Forbidden(message);
@@ -60,10 +80,31 @@ const RecordsQuery = Type.Object({
   ),
 });
 
+const checkInMessages = { account: 'Checked in successfully.', walkIn: 'Checked in as a walk-in.' } as const;
+
+const CheckInAnswer = Type.Object({
+  success: Type.Literal(true),
+  message: Type.Union([Type.Literal(checkInMessages.account), Type.Literal(checkInMessages.walkIn)]),
+  data: ParkingJson,
+});
+
+// What the check-out tells: what the driver's app is to pay, or what the staff are to collect.
+function checkOutMessage({ parking, order, atDesk }: CheckedOut): string {
+  if (order !== undefined) return `Checked out. ₹${order.amount_paise / 100} to pay.`;
+  const charge = parking.charge_paise ?? 0;
+  return atDesk && charge > 0
+    ? `Checked out. Collect ₹${paiseToRupees(charge)}.`
+    : 'Checked out. Nothing to pay.';
+}
+
 // "success" is the text "true": the app shows the message in a banner only then (both forms read as success).
 const CheckOutAnswer = Type.Object({
   success: Type.Literal('true'),
-  message: Type.String(),
+  message: Type.String({
+    description:
+      '"Checked out. ₹N to pay." (the order), "Checked out. Collect ₹N.NN." (at the desk) or ' +
+      '"Checked out. Nothing to pay."',
+  }),
   order_id: Nullable(Type.String({ description: "the gateway's order to pay; null when nothing is due" })),
   amount: Type.Integer({ description: 'paise, the unit the checkout takes; 0 when nothing is due' }),
   key: Nullable(Type.String({ description: 'the gateway\'s public key for the checkout ("dev" in demo)' })),
@@ -81,34 +122,41 @@ export const parkingRoutes: FastifyPluginAsyncTypebox<ParkingRouteOptions> = asy
     {
       onRequest: app.requireUser,
       schema: {
-        summary: "Check in one of the driver's vehicles at the lot whose entry code was scanned",
+        summary:
+          "Check in a driver's vehicle at the lot whose entry code was scanned, or any vehicle at the desk",
         description:
-          'Free spaces are counted and the parking written in one transaction, as for bookings. The ' +
-          "vehicle's own booking holding a space in this lot gives the parking its space, even in a full " +
-          'lot; from then on only the parking counts. Each parking gets its own four-digit check-out code.',
+          'A driver parks one of their own vehicles. The staff (owner or manager) of the lot park any ' +
+          "number: a registered one on its driver's account (with its own type), any other as a walk-in " +
+          'with the type sent; staff at a lot they do not run only their own vehicles. Free spaces are ' +
+          'counted and the parking written in one transaction, as for bookings, and a number runs in ' +
+          "one lot at a time. The vehicle's own booking holding a space in this lot gives the parking " +
+          'its space, even in a full lot; from then on only the parking counts. Each parking gets its ' +
+          'own four-digit check-out code.',
         ...bearerRoute,
+        headers: IdempotencyHeaders,
         body: Type.Object({
           parking_zone_id: textField('parking_zone_id', {
             maxLength: 64,
             required: true,
             description: "the lot's public code (encrypted_id), as its entry QR code holds it",
           }),
-          vehicle_type: idField('vehicle_type', { description: "the vehicle's type id" }),
+          vehicle_type: idField('vehicle_type', {
+            description:
+              "the vehicle's type id; at the desk, the walk-in's (a registered vehicle keeps its own)",
+          }),
           vehicle_registration_no: textField('vehicle_registration_no', {
             maxLength: 64,
             required: true,
-            description: "one of the caller's vehicles, compared upper-cased without spaces",
+            description:
+              "one of the caller's vehicles, or at the desk any number, compared upper-cased without spaces",
           }),
         }),
         response: {
-          201: Type.Object({
-            success: Type.Literal(true),
-            message: Type.Literal('Checked in successfully.'),
-            data: ParkingJson,
-          }),
+          201: CheckInAnswer,
           ...refusals({
             400: [bodyNotFields],
             401: [unauthenticated],
+            403: [deskCheckInRefusals.notYourLot, deskCheckInRefusals.noLot],
             404: [checkInRefusals.lotNotFound],
             409: [checkInRefusals.alreadyParked, checkInRefusals.lotFull],
             422: [
@@ -117,6 +165,10 @@ export const parkingRoutes: FastifyPluginAsyncTypebox<ParkingRouteOptions> = asy
               checkInRefusals.vehicleNotYours,
               checkInRefusals.wrongType,
               checkInRefusals.typeNotAdmitted,
+              deskCheckInRefusals.unknownType,
+              deskCheckInRefusals.numberTooLong,
+              deskCheckInRefusals.numberSigns,
+              idempotencyRefusals.reused,
             ],
             503: [busy],
           }),
@@ -124,22 +176,32 @@ export const parkingRoutes: FastifyPluginAsyncTypebox<ParkingRouteOptions> = asy
       },
     },
     async (request, reply) => {
-      const { user } = authenticatedUser(request);
+      const signedIn = authenticatedUser(request);
       const { body } = request;
       const now = isoTime(app.clock);
-      const parking = await checkIn(
-        handle,
-        {
-          userId: user.id,
+      // Told to the driver once the check-in has committed, and not for an answer given again.
+      let started: ParkingRecordRow | undefined;
+      const answer = await answerOnce(app.db, keyedRequest(request, signedIn.user.id), now, async (keep) => {
+        const fields = {
           lotCode: body.parking_zone_id,
           vehicleTypeId: Number(body.vehicle_type),
           registrationNo: body.vehicle_registration_no,
-        },
-        now,
-      );
-      app.driverNotices.stayStarted(parking);
-      const data = await parkingToJson(app.db, parking, now);
-      return reply.code(201).send({ success: true, message: 'Checked in successfully.', data });
+        };
+        const answered = async (trx: Kysely<Database>, parking: ParkingRecordRow) => {
+          started = parking;
+          const answerBody: Static<typeof CheckInAnswer> = {
+            success: true,
+            message: parking.user_id === null ? checkInMessages.walkIn : checkInMessages.account,
+            data: await parkingToJson(trx, parking, now),
+          };
+          return keep(trx, { status: 201, body: answerBody });
+        };
+        return (await checksInAtDesk(app.db, signedIn, fields.lotCode, fields.registrationNo))
+          ? deskCheckIn(handle, fields, now, answered)
+          : checkIn(handle, { userId: signedIn.user.id, ...fields }, now, answered);
+      });
+      if (started !== undefined && answer.replayed === undefined) app.driverNotices.stayStarted(started);
+      return sendAnswer(reply, answer);
     },
   );
 
@@ -148,13 +210,16 @@ export const parkingRoutes: FastifyPluginAsyncTypebox<ParkingRouteOptions> = asy
     {
       onRequest: app.requireUser,
       schema: {
-        summary: 'Check out a running parking, fixing its charge and opening its payment order',
+        summary:
+          'Check out a running parking, fixing its charge and settling it or opening its payment order',
         description:
-          "For the parking's driver with its own otp_code, and for its lot's staff with that code or " +
-          'the shared default one. With something to pay, the answer carries the order to pay; with ' +
-          'nothing to pay, no order is made and order_id is null. The gateway’s order is made before ' +
-          'the parking is closed, so a gateway that fails changes nothing.',
+          "For the parking's driver with its own otp_code: with something to pay, the answer carries the " +
+          "order the app pays; with nothing to pay, no order is made and order_id is null. The gateway's " +
+          'order is made before the parking is closed, so a gateway that fails changes nothing. For the ' +
+          "staff of the parking's lot, with its code or the shared default one: the staff collect the " +
+          'charge at the desk, which is credited at once (no order; the message says what to collect).',
         ...bearerRoute,
+        headers: IdempotencyHeaders,
         body: Type.Object({
           parking_record_id: idField('parking_record_id'),
           otp_code: textField('otp_code', {
@@ -174,51 +239,56 @@ export const parkingRoutes: FastifyPluginAsyncTypebox<ParkingRouteOptions> = asy
           ...refusals({
             400: [bodyNotFields],
             401: [unauthenticated],
-            403: [checkOutRefusals.notYourParking],
+            403: [checkOutRefusals.notYourParking, checkOutRefusals.notYourLot, checkOutRefusals.noLot],
             404: [checkOutRefusals.parkingNotFound],
             409: [checkOutRefusals.alreadyCheckedOut],
-            422: [fieldRefusal, checkOutRefusals.wrongLot, checkOutRefusals.wrongCode],
+            422: [
+              fieldRefusal,
+              checkOutRefusals.wrongLot,
+              checkOutRefusals.wrongCode,
+              idempotencyRefusals.reused,
+            ],
             503: [busy, checkOutRefusals.gatewayDown, checkOutRefusals.noPayments],
           }),
         },
       },
     },
-    async (request) => {
-      const { user } = authenticatedUser(request);
+    async (request, reply) => {
+      const signedIn = authenticatedUser(request);
       const { body } = request;
       const gateway = app.paymentGateway;
       const now = isoTime(app.clock);
       const lotCode = body.parking_zone_id;
-      const { parking, order } = await checkOut(
-        handle,
-        {
-          parkingId: Number(body.parking_record_id),
-          userId: user.id,
-          code: body.otp_code,
-          lotCode: lotCode === '' ? undefined : lotCode,
-        },
-        { defaultCode: defaultCheckoutCode, gateway },
-        now,
+      let closed: ParkingRecordRow | undefined;
+      const answer = await answerOnce(app.db, keyedRequest(request, signedIn.user.id), now, (keep) =>
+        checkOut(
+          handle,
+          {
+            parkingId: Number(body.parking_record_id),
+            userId: signedIn.user.id,
+            staff: isStaff(signedIn),
+            code: body.otp_code,
+            lotCode: lotCode === '' ? undefined : lotCode,
+          },
+          { defaultCode: defaultCheckoutCode, gateway },
+          now,
+          async (trx, checkedOut) => {
+            closed = checkedOut.parking;
+            const { order } = checkedOut;
+            const answerBody: Static<typeof CheckOutAnswer> = {
+              success: 'true',
+              message: checkOutMessage(checkedOut),
+              order_id: order?.gateway_order_id ?? null,
+              amount: order?.amount_paise ?? 0,
+              key: order === undefined ? null : (gateway?.checkoutKey ?? null),
+              data: await parkingToJson(trx, checkedOut.parking, now),
+            };
+            return keep(trx, { status: 200, body: answerBody });
+          },
+        ),
       );
-      app.driverNotices.checkedOut(parking);
-      const data = await parkingToJson(app.db, parking, now);
-      return order === undefined
-        ? {
-            success: 'true' as const,
-            message: 'Checked out. Nothing to pay.',
-            order_id: null,
-            amount: 0,
-            key: null,
-            data,
-          }
-        : {
-            success: 'true' as const,
-            message: `Checked out. ₹${order.amount_paise / 100} to pay.`,
-            order_id: order.gateway_order_id,
-            amount: order.amount_paise,
-            key: gateway?.checkoutKey ?? null,
-            data,
-          };
+      if (closed !== undefined && answer.replayed === undefined) app.driverNotices.checkedOut(closed);
+      return sendAnswer(reply, answer);
     },
   );
 

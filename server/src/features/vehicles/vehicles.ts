@@ -31,12 +31,17 @@ export const vehicleRefusals = {
   numberTaken: 'You have already added a vehicle with this number.',
 } as const;
 
+/** Refuses a trimmed, non-empty number that no vehicle could carry. */
+export function checkRegistrationNumber(number: string): void {
+  if (number.length > registrationNoMaxLength) throw new Unprocessable(vehicleRefusals.numberTooLong);
+  if (!registrationPattern.test(number)) throw new Unprocessable(vehicleRefusals.numberSigns);
+}
+
 /** The number as it is kept: trimmed, otherwise as typed. */
 function registrationNumber(typed: string): string {
   const number = typed.trim();
   if (number === '') throw new Unprocessable(vehicleRefusals.numberRequired);
-  if (number.length > registrationNoMaxLength) throw new Unprocessable(vehicleRefusals.numberTooLong);
-  if (!registrationPattern.test(number)) throw new Unprocessable(vehicleRefusals.numberSigns);
+  checkRegistrationNumber(number);
   return number;
 }
 
