@@ -42,6 +42,10 @@ async function main(): Promise<void> {
       Capacitor.isNativePlatform() ? new CapacitorLocationPort() : new WebLocationPort(),
     ),
   ]);
+  // Desk actions kept while the service was out of reach go out from start-up on, whatever is on screen.
+  void import('./feature/manager/parking/controller/desk-action-queue').then(({ deskActionQueueProvider }) =>
+    registry.read(deskActionQueueProvider),
+  );
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root element');
   createRoot(container).render(

@@ -6,6 +6,10 @@ import { appSettingsProvider, readAppSettings } from '../core/config/app-setting
 import { encodeJson } from '../core/json/json-codec';
 import type { JsonObject } from '../core/json/json-value';
 import {
+  createFakeConnectivity,
+  type FakeConnectivity,
+} from '../core/platform/connectivity/fake-connectivity';
+import {
   createFakeCredentialStore,
   type FakeCredentialStore,
 } from '../core/platform/credentials/fake-credential-store';
@@ -55,6 +59,7 @@ export interface TestKit {
   readonly push: FakePushPort;
   readonly localNotifications: FakeLocalNotifications;
   readonly permissions: FakeRuntimePermissions;
+  readonly connectivity: FakeConnectivity;
 }
 
 export interface TestKitOptions {
@@ -87,6 +92,7 @@ export function createTestKit(options: TestKitOptions = {}): TestKit {
   const push = new FakePushPort();
   const localNotifications = new FakeLocalNotifications();
   const permissions = new FakeRuntimePermissions();
+  const connectivity = createFakeConnectivity();
   const env = options.env ?? { GOOGLE_MAPS_API_KEY: 'maps-key' };
   const registry = new ProviderRegistry([
     overrideWithValue(
@@ -100,6 +106,7 @@ export function createTestKit(options: TestKitOptions = {}): TestKit {
         push,
         localNotifications,
         permissions,
+        connectivity,
       }),
     ),
     overrideWithValue(
@@ -125,6 +132,7 @@ export function createTestKit(options: TestKitOptions = {}): TestKit {
     push,
     localNotifications,
     permissions,
+    connectivity,
   };
 }
 

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { createWebConnectivity } from './connectivity/web-connectivity';
 import { createCapacitorCredentialStore } from './credentials/capacitor-credential-store';
 import { createWebCredentialStore } from './credentials/web-credential-store';
 import { createFetchEnvLoader, envAssetPath } from './env/fetch-env-loader';
@@ -54,6 +55,7 @@ export function createPlatform(settings: PlatformSettings): Platform {
     push: native ? createCapacitorPushPort() : webPush(),
     localNotifications: native ? createCapacitorLocalNotifications() : createWebLocalNotifications(),
     permissions: native ? createCapacitorRuntimePermissions() : createWebRuntimePermissions(),
+    connectivity: createWebConnectivity(),
     scanner: native ? createCapacitorScanner() : createWebScanner(),
   });
 }

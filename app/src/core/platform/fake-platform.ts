@@ -1,3 +1,4 @@
+import { createFakeConnectivity } from './connectivity/fake-connectivity';
 import { createFakeCredentialStore } from './credentials/fake-credential-store';
 import { createFakeEnvLoader } from './env/fake-env-loader';
 import { createFakeHttpPort } from './http/fake-http-port';
@@ -26,6 +27,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): Platform 
     push: new FakePushPort(),
     localNotifications: new FakeLocalNotifications(),
     permissions: new FakeRuntimePermissions(),
+    connectivity: createFakeConnectivity(),
     scanner: new FakeScanner(),
     ...overrides,
   });

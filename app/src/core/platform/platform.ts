@@ -1,3 +1,4 @@
+import type { ConnectivityPort } from './connectivity/connectivity-port';
 import type { CredentialStore } from './credentials/credential-store';
 import type { EnvLoader } from './env/env-loader';
 import type { HttpPort } from './http/http-port';
@@ -17,6 +18,7 @@ export interface Platform {
   readonly http: HttpPort;
   readonly log: DiagnosticLog;
   readonly timers: Timers;
+  readonly connectivity: ConnectivityPort;
   readonly push: PushPort;
   readonly localNotifications: LocalNotificationsPort;
   readonly permissions: RuntimePermissionsPort;

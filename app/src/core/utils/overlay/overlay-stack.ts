@@ -82,6 +82,17 @@ export class OverlayStack extends Notifier<readonly OverlayEntry[]> {
     if (top) this.close(top.id);
   }
 
+  /**
+   * Closes the topmost route of the root navigator: the newest open overlay, unless a page has been
+   * pushed over it since, else the top page.
+   */
+  popTopRoute(): void {
+    const top = this.state.findLast((entry) => entry.open);
+    const pages = this.ref.read(rootNavigatorProvider);
+    if (top && top.pageDepth >= pages.length) this.close(top.id);
+    else this.ref.read(rootNavigatorProvider.notifier).pop();
+  }
+
   /** Closes every overlay, e.g. before the sign-in pages, after which nothing that was open is wanted. */
   closeAll(): void {
     for (const entry of this.state) this.close(entry.id);

@@ -3,18 +3,12 @@ import { valueOf } from '../../../../core/registry/loadable';
 import { Notifier, createNotifierProvider } from '../../../../core/registry/provider';
 import { headerProvider } from '../../../../core/service/header-provider';
 import { authControllerProvider } from '../../../authentication/controller/auth-controller';
-import type { Parking } from '../model/parking';
+import { withoutRepeatedIds } from '../model/parking-list';
 import { initialParkingState, type ParkingState } from '../model/parking-state';
 import {
   completeParkingRepositoryProvider,
   parkingPageSize,
 } from '../repository/complete-parking-repository';
-
-/** The first record of each id, in order. */
-function withoutRepeatedIds(parkings: readonly Parking[]): Parking[] {
-  const seen = new Set<number>();
-  return parkings.filter((parking) => !seen.has(parking.id) && seen.add(parking.id));
-}
 
 /**
  * The driver's completed parkings, loaded once at creation and then only by the History page's pull

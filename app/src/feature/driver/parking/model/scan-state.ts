@@ -1,6 +1,7 @@
 import { readInt, readText } from '../../../../core/json/json-readers';
 import { textForm, type JsonObject } from '../../../../core/json/json-value';
 import { orNull, readAny } from '../../../../core/json/json-fields';
+import { AppFailure } from '../../../../core/model/app-failure';
 
 /** The outcome of a check-in or check-out; only the driver's check-out fills the payment order fields. */
 export interface ScanState {
@@ -38,4 +39,13 @@ export function scanStateToJson(state: ScanState): JsonObject {
 /** Replaces the outcome, and the message when one is given; the order fields stay. */
 export function copyScanState(state: ScanState, success: boolean, message?: string): ScanState {
   return { ...state, success, message: message ?? state.message };
+}
+
+/** A refusal's "success", read from its text form: "true" or "false", anything else fails. */
+export function refusalSuccess(answer: JsonObject): boolean {
+  const value = readAny(answer, 'success');
+  const text = value === undefined ? 'null' : textForm(value);
+  if (text === 'true') return true;
+  if (text === 'false') return false;
+  throw new AppFailure(`Unreadable "success" in the answer: ${text}`);
 }

@@ -10,14 +10,8 @@ import { palette } from '../../../../core/utils/palette';
 import { checkInForm, type CheckInPayload } from '../model/check-in-payload';
 import type { Parking } from '../model/parking';
 import { responseDataFromJson, type ResponseData } from '../model/response-data';
-import { scanStateFromJson, type ScanState } from '../model/scan-state';
-import {
-  decodeObject,
-  decodeParkings,
-  messageOf,
-  refusalSuccess,
-  type ParkingFeedback,
-} from './parking-replies';
+import { refusalSuccess, scanStateFromJson, type ScanState } from '../model/scan-state';
+import { decodeObject, decodeParkings, messageOf, type ParkingFeedback } from './parking-replies';
 
 const isCreated = (status: number) => status === 200 || status === 201;
 

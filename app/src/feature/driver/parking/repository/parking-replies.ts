@@ -1,8 +1,6 @@
 import { decodeJson } from '../../../../core/json/json-codec';
 import { asArray, asObject, asRecord, readText } from '../../../../core/json/json-readers';
-import { textForm, type JsonObject, type JsonValue } from '../../../../core/json/json-value';
-import { readAny } from '../../../../core/json/json-fields';
-import { AppFailure } from '../../../../core/model/app-failure';
+import type { JsonObject, JsonValue } from '../../../../core/json/json-value';
 import type { FeedbackService } from '../../../../core/utils/feedback/feedback-service';
 import { parkingFromJson, type Parking } from '../model/parking';
 
@@ -20,12 +18,3 @@ export function decodeParkings(body: string, nullIsEmpty: boolean): Parking[] {
 
 /** The answer's "message" when it has one (it must be text). */
 export const messageOf = (answer: JsonObject): string | undefined => readText(answer, 'message');
-
-/** A refusal's "success", read from its text form: "true" or "false", anything else fails. */
-export function refusalSuccess(answer: JsonObject): boolean {
-  const value = readAny(answer, 'success');
-  const text = value === undefined ? 'null' : textForm(value);
-  if (text === 'true') return true;
-  if (text === 'false') return false;
-  throw new AppFailure(`Unreadable "success" in the answer: ${text}`);
-}
