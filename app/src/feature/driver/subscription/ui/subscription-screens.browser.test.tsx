@@ -84,8 +84,7 @@ describe('SubscriptionSearchScreen status filter', () => {
     before = loads();
     await userEvent.click(wheel.getByText('All', { exact: true }));
     await expect.poll(loads).toBeGreaterThan(before);
-    // Turning back to "All" passes "Trailing", where a slow machine's wheel may settle for a moment.
-    await expect.poll(() => lastQuery().has('status')).toBe(false);
+    expect(lastQuery().has('status')).toBe(false);
     await userEvent.click(wheel.getByRole('button', { name: 'Cancel' }));
     await expect.element(page.getByRole('button', { name: 'Filter' })).toBeVisible();
   });
