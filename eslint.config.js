@@ -7,14 +7,17 @@ import boundaries from 'eslint-plugin-boundaries';
 // guard, pages pushed from another feature's dialog or from the manager's dashboard tiles, the scanner
 // page every scan pushes, the booking card's check-in sheet, the vehicle list's states, empty view and
 // icons that the Entry tab shows, the profile's wallet balance card, subscriptions card and vehicle strip,
-// and the subscription list's pieces that the manager's list is built of). Anything else under a
-// feature's ui/ or repository/ is its own; its model/ records and controller/ holders are open to every
-// feature.
+// the subscription list's pieces that the manager's list is built of, and the desk's scan tab, scan log,
+// lot check and manual entry that the manager home shows). Anything else under a feature's ui/ or
+// repository/ is its own; its model/ records and controller/ holders are open to every feature.
 const sharedScreens = {
   authentication: ['auth-checker.tsx', 'logout-button.tsx', 'navigate-to-auth-screen.tsx'],
   'driver/home': ['cupertino-home-screen.tsx'],
   'driver/user-profile': ['profile-screen.tsx'],
   'manager/home': ['manager-home-page.tsx'],
+  'manager/scan': ['manager-scan-page.tsx', 'manager-data-checker.ts'],
+  'manager/scan-log': ['recent-scan-logs-widget.tsx'],
+  'manager/manual-entry': ['mannual-entry-screen.tsx'],
   'manager/booking': ['manager-curent-booking-list-screen.tsx'],
   'manager/history': ['manager-parking-history-screen.tsx'],
   'manager/subscription': ['manager-subscription-search-screen.tsx'],

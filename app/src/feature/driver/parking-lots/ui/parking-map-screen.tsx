@@ -14,7 +14,7 @@ import type { ParkingLot } from '../model/parking-lot';
 import { showDialogLotMap } from './lot-details-dialog';
 import { ParkingLotCard } from './parking-lot-card';
 import { SearchField } from './search-field';
-import { SlidingPanel } from './sliding-panel';
+import { SlidingPanel } from '../../../../core/ui/sliding-panel';
 import './parking-map-screen.css';
 
 const notSignedInText = 'You need to be logged in to access this information';
