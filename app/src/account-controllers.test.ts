@@ -15,7 +15,7 @@ const service: FakeHandler = (request) => {
   if (history && request.url.includes('filter=completed')) {
     return jsonReply(200, [{ id: Number(history[1]) * 100, user_id: Number(history[1]) }]);
   }
-  const plans = /\/subscriptions\?.*user_id=(\d+)/.exec(request.url);
+  const plans = /\/subscriptions\?.*\buser_id=(\d+)/.exec(request.url);
   if (plans) {
     const data = [{ id: Number(plans[1]) * 100, status: 'active' }];
     return jsonReply(200, { data, current_page: 1, last_page: 1 });
@@ -37,13 +37,13 @@ const lists: [string, (registry: ProviderRegistry) => number[]][] = [
     (registry) => registry.read(managerParkingHistoryControllerProvider).data.map(({ id }) => id),
   ],
   [
-    'subscriptions',
+    "the driver's subscriptions",
     (registry) => registry.read(subscriptionControllerProvider).subscriptions.map(({ id }) => id ?? 0),
   ],
 ];
 
 describe('signing in with another account', () => {
-  it.each(lists)("shows the new account's %s, not the one loaded before", async (_name, ids) => {
+  it.each(lists)("shows the new account's list in %s, not the one loaded before", async (_name, ids) => {
     const kit = await signedIn([], { unscripted: service });
     await vi.waitFor(() => expect(ids(kit.registry)).toEqual([500]));
 

@@ -136,7 +136,9 @@ for (const database of testDatabases()) {
           .where('wallet_id', '=', wallet.id)
           .executeTakeFirstOrThrow()
       ).id;
-      expect((await pushesTo(driver)).slice(before)).toEqual([
+      // Sent side by side, so they may arrive in any order.
+      const byBody = (a: RecordedPush, b: RecordedPush) => a.body.localeCompare(b.body);
+      const expected = [
         push('Payment received', '₹35.00 received for your stay at Test lot.', `parking:${parking.id}`),
         push(
           'Payment received',
@@ -153,7 +155,8 @@ for (const database of testDatabases()) {
           '₹100.00 received: 100 coins added to your wallet.',
           `recharge:${rechargeId}`,
         ),
-      ]);
+      ];
+      expect((await pushesTo(driver)).slice(before).sort(byBody)).toEqual(expected.sort(byBody));
     });
 
     describe('reminders', () => {

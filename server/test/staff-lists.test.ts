@@ -263,7 +263,7 @@ for (const database of testDatabases()) {
         user_id: null,
         user: null,
         vehicle_id: null,
-        vehicle: null,
+        vehicle: { id: null, user_id: null, registration_no: 'MZ01WK0001' },
         parking_zone: { id: ourLot },
       });
       // Running stays are the driver's own, as the In Parking tab reads them in driver mode.

@@ -255,6 +255,19 @@ export interface SubscriptionTable {
   updated_at: string;
 }
 
+// The answer given to a request sent with an Idempotency-Key, kept so that a repeat gets it again.
+export interface IdempotencyKeyTable {
+  id: Generated<number>;
+  user_id: number;
+  key: string;
+  /** What the request asked, so that the key cannot be reused for another request. */
+  request_hash: string;
+  status_code: number;
+  /** The answer's JSON body. */
+  answer: string;
+  created_at: string;
+}
+
 // One row per push token: a token registered again, by any account, is updated in place.
 export interface FcmDeviceTable {
   id: Generated<number>;
@@ -272,19 +285,6 @@ export interface PushReminderTable {
   kind: PushReminderKind;
   record_id: number;
   claimed_at: string;
-}
-
-// The answer given to a request sent with an Idempotency-Key, kept so that a repeat gets it again.
-export interface IdempotencyKeyTable {
-  id: Generated<number>;
-  user_id: number;
-  key: string;
-  /** What the request asked, so that the key cannot be reused for another request. */
-  request_hash: string;
-  status_code: number;
-  /** The answer's JSON body. */
-  answer: string;
-  created_at: string;
 }
 
 export interface AppStateTable {

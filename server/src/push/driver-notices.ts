@@ -101,6 +101,7 @@ export class DriverNotices {
         id: parking.id,
         lotName: await lotName(this.db, parking.parking_zone_id),
         chargePaise: parking.charge_paise ?? 0,
+        paidAtDesk: parking.payment_method === 'desk',
       }),
     );
   }

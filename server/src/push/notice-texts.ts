@@ -49,8 +49,13 @@ export const noticeTexts = {
   },
 
   // A free stay says so, rather than staying silent: the driver sees the check-out went through.
-  checkedOut(parking: { id: number; lotName: string; chargePaise: number }): Notice {
-    const due = parking.chargePaise > 0 ? `Amount due: ${rupees(parking.chargePaise)}` : 'Nothing to pay.';
+  checkedOut(parking: { id: number; lotName: string; chargePaise: number; paidAtDesk: boolean }): Notice {
+    const due =
+      parking.chargePaise === 0
+        ? 'Nothing to pay.'
+        : parking.paidAtDesk
+          ? `Paid at the desk: ${rupees(parking.chargePaise)}`
+          : `Amount due: ${rupees(parking.chargePaise)}`;
     return {
       title: 'Checked out',
       body: `You left ${parking.lotName}. ${due}`,

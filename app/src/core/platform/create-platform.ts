@@ -52,10 +52,10 @@ export function createPlatform(settings: PlatformSettings): Platform {
     http: createFetchHttpPort(),
     log,
     timers: realTimers,
-    connectivity: createWebConnectivity(),
     push: native ? createCapacitorPushPort() : webPush(),
     localNotifications: native ? createCapacitorLocalNotifications() : createWebLocalNotifications(),
     permissions: native ? createCapacitorRuntimePermissions() : createWebRuntimePermissions(),
+    connectivity: createWebConnectivity(),
     scanner: native ? createCapacitorScanner() : createWebScanner(),
   });
 }

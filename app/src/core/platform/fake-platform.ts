@@ -24,10 +24,10 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): Platform 
     http: createFakeHttpPort(),
     log: createFakeDiagnosticLog(),
     timers: realTimers,
-    connectivity: createFakeConnectivity(),
     push: new FakePushPort(),
     localNotifications: new FakeLocalNotifications(),
     permissions: new FakeRuntimePermissions(),
+    connectivity: createFakeConnectivity(),
     scanner: new FakeScanner(),
     ...overrides,
   });

@@ -179,6 +179,7 @@ export const parkingRoutes: FastifyPluginAsyncTypebox<ParkingRouteOptions> = asy
       const signedIn = authenticatedUser(request);
       const { body } = request;
       const now = isoTime(app.clock);
+      // Told to the driver once the check-in has committed, and not for an answer given again.
       let started: ParkingRecordRow | undefined;
       const answer = await answerOnce(app.db, keyedRequest(request, signedIn.user.id), now, async (keep) => {
         const fields = {
@@ -199,8 +200,7 @@ export const parkingRoutes: FastifyPluginAsyncTypebox<ParkingRouteOptions> = asy
           ? deskCheckIn(handle, fields, now, answered)
           : checkIn(handle, { userId: signedIn.user.id, ...fields }, now, answered);
       });
-      // A replayed answer (or one whose transaction gave way to a twin's) started nothing new.
-      if (started !== undefined && answer.replayed !== true) app.driverNotices.stayStarted(started);
+      if (started !== undefined && answer.replayed === undefined) app.driverNotices.stayStarted(started);
       return sendAnswer(reply, answer);
     },
   );
@@ -287,7 +287,7 @@ export const parkingRoutes: FastifyPluginAsyncTypebox<ParkingRouteOptions> = asy
           },
         ),
       );
-      if (closed !== undefined && answer.replayed !== true) app.driverNotices.checkedOut(closed);
+      if (closed !== undefined && answer.replayed === undefined) app.driverNotices.checkedOut(closed);
       return sendAnswer(reply, answer);
     },
   );

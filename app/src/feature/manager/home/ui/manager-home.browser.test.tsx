@@ -79,7 +79,15 @@ describe('ManagerHomePage', () => {
     expect(selectedTab()).toEqual(['Scan']);
 
     await rig.registry.read(driverModeProvider.notifier).change();
-    await expect.element(page.getByRole('button', { name: 'Explore' })).toBeVisible();
+    // The driver goes to the Profile tab, where the switch is, as a person would before switching back.
+    // (Clicked in the page: the snackbars of the driver home's unscripted loads lie over the tab bar.)
+    const driverTabs = page
+      .getByRole('navigation')
+      .filter({ has: page.getByRole('button', { name: 'Explore' }) });
+    const profile = driverTabs.getByRole('button', { name: 'Profile' });
+    await expect.element(profile).toBeVisible();
+    (profile.element() as HTMLElement).click();
+    await expect.element(profile).toHaveAttribute('aria-current', 'page');
     await rig.registry.read(driverModeProvider.notifier).change();
     await expect.element(tab('Dashboard')).toBeVisible();
     expect(selectedTab()).toEqual(['Dashboard']);

@@ -8,6 +8,7 @@ import { useRegistry } from '../../../../core/registry/react';
 import { formatDateTime } from '../../../../core/utils/date-format';
 import { useElapsedClock } from '../../../../core/utils/elapsed-clock';
 import { feedbackProvider } from '../../../../core/utils/feedback/feedback-service';
+import { palette, toCss } from '../../../../core/utils/palette';
 import type { OverlayContent } from '../../../../core/utils/overlay/overlay-stack';
 import type { ScanState } from '../../../driver/parking/model/scan-state';
 import { managerCurrentParkingControllerProvider } from '../../parking/controller/manager-current-parking-controller';
@@ -17,7 +18,6 @@ import type { VParking } from '../../parking/model/v-parking';
 import type { VehicleStatus } from '../../parking/model/vehicle-status';
 
 const startFormat = 'EEE, dd MMM, yyyy, hh:mm a';
-const notFoundRed = '#f44336';
 
 /** What the scan flow opens: the sheet's title, its colour, and what it holds. */
 export interface VehicleStatusSheet {
@@ -199,7 +199,7 @@ export function vehicleStatusSheet(
   if (status.status === 'error') {
     return {
       title: 'Status : Not Found',
-      titleColor: notFoundRed,
+      titleColor: toCss(palette.red),
       content: (close) => (
         <StatusSheetBody buttons={<SheetButtons onClose={close} />}>
           <p className="status-sheet__message">{status.message}</p>
