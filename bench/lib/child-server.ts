@@ -4,6 +4,8 @@ import { createInterface } from 'node:readline';
 
 export interface ChildServer {
   readonly url: string;
+  /** The server's own process, for reading its memory. */
+  readonly pid: number;
   stop(): Promise<void>;
 }
 
@@ -35,7 +37,7 @@ export async function startChildServer(
     await stop();
     throw error;
   });
-  return { url, stop };
+  return { url, pid: child.pid ?? 0, stop };
 }
 
 /** The service in its own process on 127.0.0.1, over the bench's SQLite file, logging warnings only. */

@@ -46,8 +46,6 @@ async function readVersions(db: Kysely<Database>): Promise<Versions> {
   return { catalogue: Number(row.catalogue), occupancy: Number(row.occupancy) };
 }
 
-const sameVersions = (a: Versions, b: Versions) => a.catalogue === b.catalogue && a.occupancy === b.occupancy;
-
 const notOlder = (a: Versions, than: Versions) =>
   a.catalogue >= than.catalogue && a.occupancy >= than.occupancy;
 
@@ -61,13 +59,16 @@ export class FullLotList {
   /** The answer for the database's state at `now`. */
   async answer(db: Kysely<Database>, now: string): Promise<KeptAnswer> {
     const versions = await readVersions(db);
+    // A state newer than the one read is as good: the request came before the change was seen.
     const kept = this.#kept;
-    if (kept !== undefined && sameVersions(kept.versions, versions) && standsAt(kept, now))
-      return kept.answer;
+    if (kept !== undefined && notOlder(kept.versions, versions) && standsAt(kept, now)) return kept.answer;
     const assembling = this.#assembling;
-    if (assembling !== undefined && sameVersions(assembling.versions, versions)) {
+    if (assembling !== undefined && notOlder(assembling.versions, versions)) {
       return (await assembling.list).answer;
     }
+    // Let go of the past state's bytes before the next is made: at a city's scale two answers held at
+    // once are what decides the service's peak memory.
+    this.#kept = undefined;
     const list = this.#assemble(db, versions, now).finally(() => {
       if (this.#assembling?.list === list) this.#assembling = undefined;
     });
