@@ -88,6 +88,7 @@ try {
   const service = await startService(database.file);
   servers.push(service);
   const listUrl = `${service.url}/api/get-parking-zones`;
+  const idle = await residentMemory(service.pid);
   const cold = await fetchRaw(listUrl);
   const bare = await startChildServer('bench/lib/bare-server.ts', { BARE_ANSWER_BYTES: String(cold.bytes) });
   servers.push(bare);
@@ -144,7 +145,7 @@ try {
   );
   console.log(
     `service memory: peak ${memory.peakMiB.toFixed(0)} MiB (target < ${targets.memoryMiB}, ${mark(memory.peakMiB < targets.memoryMiB)}), ` +
-      `${memory.nowMiB.toFixed(0)} MiB after the run`,
+      `${memory.nowMiB.toFixed(0)} MiB after the run, ${idle.nowMiB.toFixed(0)} MiB started before any lot was listed`,
   );
 
   // What a change costs the next answer: a lot's record reloads the catalogue, a check-in recounts.
