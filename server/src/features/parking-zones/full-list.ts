@@ -13,7 +13,7 @@ import { listLotsJson } from './lot-list.js';
 // next instant a booking's hold lapses, which changes the counts with no write. Only the latest
 // state is kept.
 
-export const fullListHeaders = {
+const fullListHeaders = {
   contentType: 'application/json; charset=utf-8',
   // Public data, but always revalidated: it changes by the minute.
   cacheControl: 'public, no-cache',

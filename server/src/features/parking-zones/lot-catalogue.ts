@@ -39,8 +39,10 @@ export interface CatalogueEntry {
 }
 
 function entryOf(parts: LotParts): CatalogueEntry {
+  const { id, name, declared_for_app } = parts.row;
   return {
-    source: parts.row,
+    // Not the whole row: a city's worth of rows would be kept twice, as objects and as JSON.
+    source: { id, name, declared_for_app },
     allowedVehicleTypes: parts.allowedVehicleTypes,
     lot: cutAround(lotPartsToJson(parts, undefined, ''), 'availability'),
   };

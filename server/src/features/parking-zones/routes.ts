@@ -41,7 +41,10 @@ export const parkingZoneRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         summary: 'The lots, all of them or a page, with their availability now',
-        description: 'A page past the last answers an empty data.',
+        description:
+          'A page past the last answers an empty data. Every lot at once (neither page nor search) is ' +
+          'sent with a strong ETag and Cache-Control: public, no-cache; If-None-Match with that tag ' +
+          'is answered 304 with no body.',
         querystring: ListQuery,
         response: {
           200: Type.Object({
