@@ -51,7 +51,7 @@ export async function buildApp(
 ): Promise<FastifyInstance> {
   const app = Fastify({
     bodyLimit: settings.bodyLimitBytes,
-    logger: loggerOptions(settings.logLevel, dependencies.logStream),
+    ...loggerOptions(settings.logLevel, dependencies.logStream),
     clientErrorHandler: answerClientError,
     frameworkErrors: answerFrameworkError,
   }).withTypeProvider<TypeBoxTypeProvider>();

@@ -21,17 +21,25 @@ function idsOf(stays: readonly StayIds[], key: keyof StayIds): number[] {
 
 /**
  * The drivers and vehicles of many bookings or parkings, in a fixed number of queries for any number
- * of them; the answer finds each record's own.
+ * of them; the answer finds each record's own. Accounts at hand (the caller's own) are not read again.
  */
 export async function loadDriversAndVehicles(
   db: Kysely<Database>,
   stays: readonly StayIds[],
+  known: readonly AccountRow[] = [],
 ): Promise<(stay: StayIds) => DriverAndVehicle> {
-  const [userIds, vehicleIds] = [idsOf(stays, 'user_id'), idsOf(stays, 'vehicle_id')];
+  const knownIds = new Set(known.map((user) => user.id));
+  const userIds = idsOf(stays, 'user_id').filter((id) => !knownIds.has(id));
+  const vehicleIds = idsOf(stays, 'vehicle_id');
   const [users, vehicles] = await Promise.all([
     userIds.length === 0
-      ? ([] as AccountRow[])
-      : db.selectFrom('users').select(accountColumns).where('users.id', 'in', userIds).execute(),
+      ? known
+      : db
+          .selectFrom('users')
+          .select(accountColumns)
+          .where('users.id', 'in', userIds)
+          .execute()
+          .then((rows) => [...known, ...rows]),
     vehicleIds.length === 0
       ? ([] as VehicleJson[])
       : db

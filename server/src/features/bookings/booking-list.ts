@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { BookingRow, Database } from '../../db/tables.js';
+import type { AccountRow, BookingRow, Database } from '../../db/tables.js';
 import { holdsSpace } from '../../booking-hold.js';
 import { loadDriversAndVehicles } from '../../stay-relation-loader.js';
 import { bookingRowToJson } from '../../wire/booking-json.js';
@@ -47,12 +47,13 @@ const nullJson = [Buffer.from('null')];
 /**
  * Each booking's JSON (UTF-8 pieces) with its lot, driver and vehicle, in a fixed number of queries for
  * any number of them. The lots are the catalogue's records, the same bytes the lot list sends, with
- * their availability counted now.
+ * their availability counted now. The caller's own account is not read again.
  */
 export async function bookingsJson(
   db: Kysely<Database>,
   catalogue: LotCatalogue,
   bookings: readonly BookingRow[],
+  caller: AccountRow,
   now: string,
 ): Promise<Buffer[][]> {
   if (bookings.length === 0) return [];
@@ -60,7 +61,7 @@ export async function bookingsJson(
   const [lots, occupancy, relationsOf] = await Promise.all([
     catalogue.lots(db, lotIds),
     countOccupancy(db, lotIds, now),
-    loadDriversAndVehicles(db, bookings),
+    loadDriversAndVehicles(db, bookings, [caller]),
   ]);
   const updatedAt = Buffer.from(JSON.stringify(now));
   const lotById = new Map(

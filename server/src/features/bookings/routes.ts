@@ -4,7 +4,7 @@ import { Type } from 'typebox';
 import { authenticatedUser } from '../../auth/auth-plugin.js';
 import { isStaff } from '../../auth/signed-in-user.js';
 import { isoTime } from '../../clock.js';
-import type { BookingRow } from '../../db/tables.js';
+import type { AccountRow, BookingRow } from '../../db/tables.js';
 import { Forbidden } from '../../domain-errors.js';
 import { countField, idField, textField } from '../../http/fields.js';
 import {
@@ -93,8 +93,8 @@ export const bookingRoutes: FastifyPluginAsyncTypebox<BookingRouteOptions> = asy
     reply.type('application/json; charset=utf-8').send(Buffer.concat(pieces));
 
   // The answer of a change: the booking as it stands after it.
-  async function answer(reply: FastifyReply, booking: BookingRow, message: string) {
-    const [data] = await bookingsJson(app.db, catalogue, [booking], isoTime(app.clock));
+  async function answer(reply: FastifyReply, caller: AccountRow, booking: BookingRow, message: string) {
+    const [data] = await bookingsJson(app.db, catalogue, [booking], caller, isoTime(app.clock));
     if (data === undefined) throw new Error(`booking ${booking.id} has no answer`);
     return sendJson(reply, jsonWithRawValues({ success: true, message, data: null }, { data }));
   }
@@ -140,7 +140,7 @@ export const bookingRoutes: FastifyPluginAsyncTypebox<BookingRouteOptions> = asy
         { ongoing: query['filters[ongoing]'] !== 'false', ...scope, page, perPage },
         now,
       );
-      const data = await bookingsJson(app.db, catalogue, rows, now);
+      const data = await bookingsJson(app.db, catalogue, rows, signedIn.user, now);
       const listing = {
         data: null,
         current_page: page,
@@ -194,7 +194,7 @@ export const bookingRoutes: FastifyPluginAsyncTypebox<BookingRouteOptions> = asy
         isoTime(app.clock),
       );
       app.driverNotices.bookingMade(booking);
-      return answer(reply.code(201), booking, 'Booking initiated');
+      return answer(reply.code(201), user, booking, 'Booking initiated');
     },
   );
 
@@ -217,7 +217,7 @@ export const bookingRoutes: FastifyPluginAsyncTypebox<BookingRouteOptions> = asy
       const { user } = authenticatedUser(request);
       const bookingId = Number(request.body.booking_id);
       const booking = await cancelBooking(handle, bookingId, user.id, isoTime(app.clock));
-      return answer(reply, booking, 'Booking cancelled');
+      return answer(reply, user, booking, 'Booking cancelled');
     },
   );
 
@@ -256,7 +256,7 @@ export const bookingRoutes: FastifyPluginAsyncTypebox<BookingRouteOptions> = asy
         body.otp,
         isoTime(app.clock),
       );
-      return answer(reply, booking, 'Booking completed');
+      return answer(reply, user, booking, 'Booking completed');
     },
   );
 };
