@@ -185,6 +185,38 @@ describe.runIf(postgres)('postgres: three service instances on one database', ()
     });
   });
 
+  describe('idempotency keys', () => {
+    it('act once for a check-in sent with one key to all three at the same moment', async () => {
+      const lotId = await lot(db, { ownerId: null, typeIds: [carId], spaces: 5 });
+      const code = await lotCode(db, lotId);
+      const [driver] = accounts as [TestAccount];
+      const registrationNo = 'MZ07ID0001';
+      await vehicle(db, driver.id, carId, registrationNo);
+      const fields = {
+        parking_zone_id: code,
+        vehicle_type: String(carId),
+        vehicle_registration_no: registrationNo,
+      };
+      const headers = { ...bearer(driver.token), 'idempotency-key': 'several-instances-1' };
+
+      const answers = await Promise.all(
+        instances.map((instance) => instance.post('/parking/initiate', fields, headers)),
+      );
+
+      expect(tally(answers)).toEqual({ 201: 3 });
+      expect(new Set(answers.map(idOf)).size).toBe(1);
+      expect(answers.filter((answer) => answer.headers.get('idempotent-replayed') === 'true')).toHaveLength(
+        2,
+      );
+      const parkings = await db
+        .selectFrom('parking_records')
+        .select('id')
+        .where('parking_zone_id', '=', lotId)
+        .execute();
+      expect(parkings).toHaveLength(1);
+    });
+  });
+
   describe('an instance killed mid-run', () => {
     const streamSize = 150;
     const killAfter = 30;
