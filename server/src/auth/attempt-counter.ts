@@ -9,6 +9,12 @@ export interface Ceiling {
 
 const sweepEveryMs = 60_000;
 
+/** A fixed window: its start as stored, its end in milliseconds. */
+interface Window {
+  readonly start: string;
+  readonly end: number;
+}
+
 // Counts attempts per key in fixed windows (aligned to multiples of the window's length), in the
 // database: every service instance on it counts the same attempts, and a restart forgives nothing.
 // Each count is changed by one atomic statement, never read first and written after, so parallel
@@ -39,7 +45,7 @@ export class AttemptCounter {
     const over = ceilings.some((ceiling) => (counts.get(ceiling.key) ?? 0) > ceiling.max);
     if (!over) return 0;
     await this.#subtract(
-      window.start,
+      window,
       ceilings.map((ceiling) => ceiling.key),
     );
     return window.end - now;
@@ -52,7 +58,7 @@ export class AttemptCounter {
 
   /** Takes one attempt back from the key's count in this window. */
   async takeBack(keys: readonly string[]): Promise<void> {
-    await this.#subtract(this.#windowAt(this.now()).start, keys);
+    await this.#subtract(this.#windowAt(this.now()), keys);
   }
 
   async clear(key: string): Promise<void> {
@@ -63,28 +69,17 @@ export class AttemptCounter {
       .execute();
   }
 
-  #windowAt(now: number): { start: string; end: number } {
+  #windowAt(now: number): Window {
     const start = Math.floor(now / this.windowMs) * this.windowMs;
     return { start: new Date(start).toISOString(), end: start + this.windowMs };
   }
 
-  async #add(
-    window: { start: string; end: number },
-    keys: readonly string[],
-    amount: number,
-  ): Promise<Map<string, number>> {
-    const expiresAt = new Date(window.end).toISOString();
+  // Charges and take-backs are both one upsert over the keys in the order given, so that statements
+  // on PostgreSQL lock shared rows in one order and never wait on each other in a circle.
+  async #add(window: Window, keys: readonly string[], amount: number): Promise<Map<string, number>> {
     const rows = await this.db
       .insertInto('attempt_counters')
-      .values(
-        keys.map((key) => ({
-          scope: this.scope,
-          key,
-          window_start: window.start,
-          expires_at: expiresAt,
-          count: amount,
-        })),
-      )
+      .values(this.#rows(window, keys, amount))
       .onConflict((conflict) =>
         conflict
           .columns(['scope', 'key', 'window_start'])
@@ -95,15 +90,33 @@ export class AttemptCounter {
     return new Map(rows.map((row) => [row.key, Number(row.count)]));
   }
 
-  async #subtract(windowStart: string, keys: readonly string[]): Promise<void> {
+  /** One attempt less for each key, never below 0 (a key cleared meanwhile stays at 0). */
+  async #subtract(window: Window, keys: readonly string[]): Promise<void> {
     await this.db
-      .updateTable('attempt_counters')
-      .set((eb) => ({ count: eb('count', '-', 1) }))
-      .where('scope', '=', this.scope)
-      .where('window_start', '=', windowStart)
-      .where('key', 'in', keys)
-      .where('count', '>', 0)
+      .insertInto('attempt_counters')
+      .values(this.#rows(window, keys, 0))
+      .onConflict((conflict) =>
+        conflict.columns(['scope', 'key', 'window_start']).doUpdateSet((eb) => ({
+          count: eb
+            .case()
+            .when('attempt_counters.count', '>', 0)
+            .then(eb('attempt_counters.count', '-', 1))
+            .else(0)
+            .end(),
+        })),
+      )
       .execute();
+  }
+
+  #rows(window: Window, keys: readonly string[], count: number) {
+    const expiresAt = new Date(window.end).toISOString();
+    return keys.map((key) => ({
+      scope: this.scope,
+      key,
+      window_start: window.start,
+      expires_at: expiresAt,
+      count,
+    }));
   }
 
   // Ended windows are dropped lazily, at most once a minute per instance: one indexed delete.
