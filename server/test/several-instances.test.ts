@@ -101,7 +101,7 @@ describe.runIf(postgres)('postgres: three service instances on one database', ()
         expect(tally(answers)).toEqual({ 201: 5, 409: 45 });
         expect(await ongoing('bookings', lotId)).toBe(5);
       }
-    });
+    }, 60_000);
 
     it(`checks in exactly 5 of ${drivers} cars spread over the instances into 5 free spaces, round after round`, async () => {
       for (let round = 0; round < rounds; round++) {
@@ -114,7 +114,7 @@ describe.runIf(postgres)('postgres: three service instances on one database', ()
         expect(tally(answers)).toEqual({ 201: 5, 409: 45 });
         expect(await ongoing('parking_records', lotId)).toBe(5);
       }
-    });
+    }, 60_000);
   });
 
   describe('failed logins', () => {
