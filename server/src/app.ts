@@ -51,6 +51,8 @@ export async function buildApp(
 ): Promise<FastifyInstance> {
   const app = Fastify({
     bodyLimit: settings.bodyLimitBytes,
+    // The limits know a client by `request.ip`: behind a trusted proxy, the address it forwards.
+    trustProxy: settings.trustedProxies.length > 0 ? [...settings.trustedProxies] : false,
     ...loggerOptions(settings.logLevel, dependencies.logStream),
     clientErrorHandler: answerClientError,
     frameworkErrors: answerFrameworkError,
