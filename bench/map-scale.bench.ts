@@ -77,7 +77,7 @@ try {
   // Let the marker bitmaps land and the map settle.
   await page.waitForTimeout(1000);
 
-  const nodes = await page.evaluate(() => document.querySelectorAll('*').length);
+  const nodes = await page.evaluate<number>("document.querySelectorAll('*').length");
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
