@@ -4,15 +4,23 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import boundaries from 'eslint-plugin-boundaries';
 
 // The screens and screen pieces a feature lets other features show (the driver home's tabs, the sign-in
-// guard, pages pushed from another feature's dialog, the scanner page every scan pushes, the booking
-// card's check-in sheet, the vehicle list's states, empty view and icons that the Entry tab shows, and the
-// profile's wallet balance card, subscriptions card and vehicle strip). Anything else under a feature's ui/
-// or repository/ is its own; its model/ records and controller/ holders are open to every feature.
+// guard, pages pushed from another feature's dialog or from the manager's dashboard tiles, the scanner
+// page every scan pushes, the booking card's check-in sheet, the vehicle list's states, empty view and
+// icons that the Entry tab shows, the profile's wallet balance card, subscriptions card and vehicle strip,
+// the subscription list's pieces that the manager's list is built of, and the desk's scan tab, scan log,
+// lot check and manual entry that the manager home shows). Anything else under a feature's ui/ or
+// repository/ is its own; its model/ records and controller/ holders are open to every feature.
 const sharedScreens = {
   authentication: ['auth-checker.tsx', 'logout-button.tsx', 'navigate-to-auth-screen.tsx'],
   'driver/home': ['cupertino-home-screen.tsx'],
   'driver/user-profile': ['profile-screen.tsx'],
   'manager/home': ['manager-home-page.tsx'],
+  'manager/scan': ['manager-scan-page.tsx', 'manager-data-checker.ts'],
+  'manager/scan-log': ['recent-scan-logs-widget.tsx'],
+  'manager/manual-entry': ['mannual-entry-screen.tsx'],
+  'manager/booking': ['manager-curent-booking-list-screen.tsx'],
+  'manager/history': ['manager-parking-history-screen.tsx'],
+  'manager/subscription': ['manager-subscription-search-screen.tsx'],
   'driver/parking': ['main-parking-screen.tsx'],
   'driver/parking-lots': ['parking-map-screen.tsx'],
   'driver/booking': [
@@ -28,7 +36,13 @@ const sharedScreens = {
     'vehicle-icon.tsx',
     'vehicle-horizontal-list.tsx',
   ],
-  'driver/subscription': ['subscription-route-widget.tsx', 'purchase-subscription-dialog.tsx'],
+  'driver/subscription': [
+    'subscription-route-widget.tsx',
+    'purchase-subscription-dialog.tsx',
+    'subscription-list-parts.tsx',
+    'subscription-card-frame.tsx',
+    'subscription-details-dialog.tsx',
+  ],
   'driver/entry-qr-scan': ['driver-scan-page.tsx', 'booking-check-in-widget.tsx'],
   'qr-scan': ['scan-qr-code.tsx'],
   'driver/wallet': ['wallet-balance-widget.tsx'],

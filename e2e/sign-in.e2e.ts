@@ -51,9 +51,10 @@ test('a new driver registers, lands on the driver home and stays signed in', asy
 test('the demo manager logs in to the manager home and logs out to the guest home', async ({ page }) => {
   await page.goto('/');
   await logIn(page, demoAccounts.manager);
-  await expect(page.getByText('Dashboard')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Parking Space Overview' })).toBeVisible();
   await expectAccessible(page, 'manager home');
 
+  await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Profile' }).click();
   await page.getByRole('button', { name: 'Logout' }).click();
   await expect(page.getByRole('button', { name: 'Explore' })).toBeVisible();
   await page.reload();

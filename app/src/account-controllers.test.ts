@@ -6,13 +6,16 @@ import { apiBase, signedIn } from './test-support/test-kit';
 import { authControllerProvider } from './feature/authentication/controller/auth-controller';
 import { completeParkingControllerProvider } from './feature/driver/parking/controller/complete-parking-controller';
 import { subscriptionControllerProvider } from './feature/driver/subscription/controller/subscription-controller';
+import { managerParkingHistoryControllerProvider } from './feature/manager/history/controller/manager-parking-history-controller';
 
-// Each driver has one completed stay and one plan of their own, with ids 100 times the driver's;
+// Each account has one completed stay and one plan of its own, with ids 100 times the account's;
 // anything else the refreshed controllers ask is refused.
 const service: FakeHandler = (request) => {
-  const history = /filter=completed&user_id=(\d+)$/.exec(request.url);
-  if (history) return jsonReply(200, [{ id: Number(history[1]) * 100, user_id: Number(history[1]) }]);
-  const plans = /\/subscriptions\?.*user_id=(\d+)/.exec(request.url);
+  const history = /get-parking-record\?.*\buser_id=(\d+)/.exec(request.url);
+  if (history && request.url.includes('filter=completed')) {
+    return jsonReply(200, [{ id: Number(history[1]) * 100, user_id: Number(history[1]) }]);
+  }
+  const plans = /\/subscriptions\?.*\buser_id=(\d+)/.exec(request.url);
   if (plans) {
     const data = [{ id: Number(plans[1]) * 100, status: 'active' }];
     return jsonReply(200, { data, current_page: 1, last_page: 1 });
@@ -25,15 +28,22 @@ const service: FakeHandler = (request) => {
 };
 
 const lists: [string, (registry: ProviderRegistry) => number[]][] = [
-  ['History', (registry) => registry.read(completeParkingControllerProvider).data.map(({ id }) => id)],
   [
-    'subscriptions',
+    "the driver's History",
+    (registry) => registry.read(completeParkingControllerProvider).data.map(({ id }) => id),
+  ],
+  [
+    "the manager's Parking History",
+    (registry) => registry.read(managerParkingHistoryControllerProvider).data.map(({ id }) => id),
+  ],
+  [
+    "the driver's subscriptions",
     (registry) => registry.read(subscriptionControllerProvider).subscriptions.map(({ id }) => id ?? 0),
   ],
 ];
 
 describe('signing in with another account', () => {
-  it.each(lists)("shows the new account's %s, not the one loaded before", async (_name, ids) => {
+  it.each(lists)("shows the new account's list in %s, not the one loaded before", async (_name, ids) => {
     const kit = await signedIn([], { unscripted: service });
     await vi.waitFor(() => expect(ids(kit.registry)).toEqual([500]));
 

@@ -19,6 +19,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     const appDir = process.env.E2E_APP_DIR ?? (await buildApp(join(workDir, 'app')));
     const server = await startServer({ appDir, workDir });
     process.env[harnessEnv.baseUrl] = server.baseUrl;
+    process.env[harnessEnv.appDir] = appDir;
+    process.env[harnessEnv.runDir] = workDir;
     process.env[harnessEnv.databaseFile] = server.databaseFile;
     return async () => {
       await server.stop();

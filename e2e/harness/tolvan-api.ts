@@ -1,4 +1,4 @@
-import type { NewAccount } from './accounts.js';
+import type { Credentials, NewAccount } from './accounts.js';
 
 type JsonObject = Record<string, unknown>;
 
@@ -68,6 +68,32 @@ export class TolvanApi {
       throw new Error(`POST /register gave no token and user: ${JSON.stringify(body)}`);
     }
     return { token: body.token, userId };
+  }
+
+  /** Signs an account in, as its owner would; returns its bearer token. */
+  async logIn({ phone, password }: Credentials): Promise<string> {
+    const body = object(await this.send('POST', '/login', { fields: { phone, password } }), 'POST /login');
+    if (typeof body.token !== 'string') throw new Error(`POST /login gave no token: ${JSON.stringify(body)}`);
+    return body.token;
+  }
+
+  /** The registration numbers of the vehicles parked now in the lots the staff member runs, every page. */
+  async parkedAtDesk(staffToken: string): Promise<string[]> {
+    const numbers: string[] = [];
+    for (let page = 1; ; page++) {
+      const answer = object(
+        await this.send('GET', `/parking-record?filters[in_parking]=true&pagination[page]=${page}`, {
+          token: staffToken,
+        }),
+        'GET /parking-record',
+      );
+      const parkings = list(answer.data, 'GET /parking-record data');
+      for (const parking of parkings) {
+        const vehicle = object(object(parking, 'a parking').vehicle, 'the parking vehicle');
+        numbers.push(String(vehicle.registration_no));
+      }
+      if (parkings.length === 0 || numbers.length >= Number(answer.total)) return numbers;
+    }
   }
 
   /** Adds a car with this registration number to the account; returns the vehicle's id. */

@@ -6,6 +6,7 @@ import { repoRoot, serverMain, stopWithRunner } from './paths.js';
 
 export interface RunningServer {
   readonly baseUrl: string;
+  readonly port: number;
   /** The SQLite file the service keeps its data in. */
   readonly databaseFile: string;
   stop(): Promise<void>;
@@ -13,14 +14,26 @@ export interface RunningServer {
 
 export interface ServerOptions {
   readonly appDir: string;
-  /** Holds the database; the server removes it when it exits. */
+  /** Holds the database; unless `keepsWorkDir`, the server removes it when it exits. */
   readonly workDir: string;
+  /** The loopback port; a free one unless given (a server started again takes the port it had). */
+  readonly port?: number;
+  /** Leaves the database behind on exit, for a server started again on it. */
+  readonly keepsWorkDir?: boolean;
 }
 
 const startDeadlineMs = 60_000;
 
-/** Starts the real service in demo mode on a free loopback port and waits until it answers its health check. */
-export async function startServer({ appDir, workDir }: ServerOptions): Promise<RunningServer> {
+/**
+ * Starts the real service in demo mode on a loopback port and waits until it answers its health check.
+ * Started again on the same `workDir` it keeps the data it had (demo data is seeded on the first start only).
+ */
+export async function startServer({
+  appDir,
+  workDir,
+  port = 0,
+  keepsWorkDir = false,
+}: ServerOptions): Promise<RunningServer> {
   const databaseFile = join(workDir, 'e2e.sqlite');
   const child = spawn(
     process.execPath,
@@ -30,8 +43,8 @@ export async function startServer({ appDir, workDir }: ServerOptions): Promise<R
       env: {
         ...process.env,
         HOST: '127.0.0.1',
-        // The service picks a free port and prints it: no window in which another process can take it.
-        PORT: '0',
+        // With 0 the service picks a free port and prints it: no window in which another process can take it.
+        PORT: String(port),
         DATABASE_URL: `sqlite:${databaseFile}`,
         APP_DIR: appDir,
         TOLVAN_MODE: 'demo',
@@ -40,7 +53,8 @@ export async function startServer({ appDir, workDir }: ServerOptions): Promise<R
         // should be refused.
         LOGIN_MAX_FAILURES_PER_ADDRESS: '1000000',
         REGISTRATION_MAX_ATTEMPTS_PER_ADDRESS: '1000000',
-        TOLVAN_E2E_WORK_DIR: workDir,
+        // Read by stop-with-runner: the directory it removes when the server exits.
+        TOLVAN_E2E_WORK_DIR: keepsWorkDir ? '' : workDir,
       },
       stdio: ['pipe', 'pipe', 'pipe'],
     },
@@ -79,7 +93,7 @@ export async function startServer({ appDir, workDir }: ServerOptions): Promise<R
     child.once('exit', (code, signal) => {
       if (!stopping) console.error(`[server] exited during the run (${code ?? signal})`);
     });
-    return { baseUrl, databaseFile, stop };
+    return { baseUrl, port: Number(new URL(baseUrl).port), databaseFile, stop };
   } catch (error) {
     await stop();
     const reason = error instanceof Error ? error.message : String(error);

@@ -199,6 +199,11 @@ export function deferred<T>(): Deferred<T> {
   return { promise, resolve };
 }
 
+/** The top banners on screen, as text and colour. */
+export function banners(registry: ProviderRegistry): { message: string; color: number }[] {
+  return registry.read(feedbackStateProvider).banners.map(({ message, color }) => ({ message, color }));
+}
+
 /** The global snackbars shown so far (queued ones included), as text and colour. */
 export function snackbars(registry: ProviderRegistry): { message: string; color: number }[] {
   return registry.read(feedbackStateProvider).snackbars.map(({ message, color }) => ({ message, color }));

@@ -287,6 +287,15 @@ export interface PushReminderTable {
   claimed_at: string;
 }
 
+// Attempts counted in one fixed window of a limit (scope): login failures, sign-ups.
+export interface AttemptCounterTable {
+  scope: string;
+  key: string;
+  window_start: string;
+  expires_at: string;
+  count: number;
+}
+
 export interface AppStateTable {
   key: string;
   value: string;
@@ -324,6 +333,7 @@ export interface Database {
   idempotency_keys: IdempotencyKeyTable;
   fcm_devices: FcmDeviceTable;
   push_reminders: PushReminderTable;
+  attempt_counters: AttemptCounterTable;
   app_state: AppStateTable;
   lot_catalogue_version: VersionCounterTable;
   lot_occupancy_version: VersionCounterTable;

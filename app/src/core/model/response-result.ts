@@ -1,6 +1,7 @@
 import { decodeJson } from '../json/json-codec';
 import { asObject, readBool, readText } from '../json/json-readers';
 import { JsonReal, type JsonObject, type JsonValue } from '../json/json-value';
+import { failureText } from './app-failure';
 
 /** The parts of an HTTP answer the envelope is built from. */
 export interface AnswerLike {
@@ -54,4 +55,13 @@ function fromResponse(answer: AnswerLike): ResponseResult {
   return fromJson(json, answer.status, answer.reasonPhrase);
 }
 
-export const ResponseResult = { fromResponse, fromJson, isJson };
+/**
+ * What a repository's failure handler shows: the envelope's status and message when one was built with
+ * a message, otherwise the failure's own text.
+ */
+function handledText(failure: unknown, envelope: ResponseResult | undefined): string {
+  if (envelope === undefined || envelope.message === '') return failureText(failure);
+  return `${envelope.statusCode} ${envelope.message}`;
+}
+
+export const ResponseResult = { fromResponse, fromJson, isJson, handledText };

@@ -4,6 +4,7 @@ import './material-icon.css';
 /** Code points of the bundled Material Icons font, so nothing depends on its ligatures. */
 export const MaterialIconGlyphs = Object.freeze({
   bookmark: '\ue866',
+  keyboard: '\ue312',
   localParking: '\ue54f',
   route: '\ueacd',
 });

@@ -25,6 +25,19 @@ function FeedbackAlert({ alert, service }: { alert: AlertEntry; service: Feedbac
       />
     );
   }
+  if (alert.kind === 'notice') {
+    return (
+      <IonAlert
+        isOpen={alert.open}
+        className="feedback-notice"
+        header={alert.title}
+        message={alert.message}
+        backdropDismiss={false}
+        buttons={[{ text: 'Close', role: 'cancel' }]}
+        onDidDismiss={dismissed}
+      />
+    );
+  }
   return (
     <IonAlert
       isOpen={alert.open}

@@ -148,4 +148,26 @@ describe('FeedbackHost alerts', () => {
     await userEvent.click(page.elementLocator(backdrop), { position: { x: 10, y: 10 } });
     await expect.element(alert).not.toBeInTheDocument();
   });
+
+  it('shows a notice with its lines and one "Close", which closes it', async () => {
+    const feedback = renderHost();
+    const closed = feedback.showCupertinoAlert('Scan Log Details', 'Log: Parked\nType: MZ01');
+
+    const notice = page.getByRole('alertdialog', { name: 'Scan Log Details' });
+    await expect.element(notice).toBeVisible();
+    const text = notice.element().querySelector('.alert-message');
+    expect(text?.textContent).toBe('Log: Parked\nType: MZ01');
+    // Two lines on screen, not one run-on line.
+    expect(getComputedStyle(text as Element).whiteSpace).toBe('pre-line');
+    expect(
+      notice
+        .getByRole('button')
+        .elements()
+        .map((button) => button.textContent),
+    ).toEqual(['Close']);
+
+    await userEvent.click(notice.getByRole('button', { name: 'Close' }));
+    await closed;
+    await expect.element(notice).not.toBeInTheDocument();
+  });
 });

@@ -41,7 +41,17 @@ export interface WarningDialog {
   readonly onYes: () => void;
 }
 
-export type AlertEntry = MessageAlert | WarningDialog;
+/** An alert that only tells something: its title, its text, and one action, "Close". */
+export interface NoticeAlert {
+  readonly kind: 'notice';
+  readonly id: number;
+  readonly title: string;
+  /** May hold several lines. */
+  readonly message: string;
+  readonly open: boolean;
+}
+
+export type AlertEntry = MessageAlert | WarningDialog | NoticeAlert;
 
 export interface FeedbackState {
   /** Waiting snackbars; the first one is on screen. */
@@ -121,6 +131,15 @@ export class FeedbackService extends Notifier<FeedbackState> {
         open: true,
         onYes: () => void onYes(close),
       });
+    });
+  }
+
+  /** An iOS alert with `title`, `message` and a "Close" that closes it. Resolves once it has gone. */
+  showCupertinoAlert(title: string, message: string): Promise<void> {
+    const id = nextId++;
+    return new Promise((resolve) => {
+      this.#dialogClosed.set(id, resolve);
+      this.#addAlert({ kind: 'notice', id, title, message, open: true });
     });
   }
 

@@ -1,20 +1,12 @@
-import { decodeJson } from '../../../../core/json/json-codec';
-import { asObject, asRecord, readList, readText } from '../../../../core/json/json-readers';
+import { asRecord, readList, readText } from '../../../../core/json/json-readers';
 import type { JsonObject } from '../../../../core/json/json-value';
 import { AppFailure } from '../../../../core/model/app-failure';
-import type { HttpHeaders, HttpPort, HttpResponse } from '../../../../core/platform/http/http-port';
+import type { HttpHeaders, HttpPort } from '../../../../core/platform/http/http-port';
+import { decodeObject, refusalText } from '../../../../core/service/refusal-text';
 import { bookingFromJson, type Booking } from '../model/booking';
-
-const decodeObject = (body: string): JsonObject => asObject(decodeJson(body), 'body');
 
 /** The answer's `message` when it has one. */
 const messageOf = (answer: JsonObject): string | undefined => readText(answer, 'message');
-
-/** A refusal's text: the reason phrase for a 500, else the body's `message`, else `fallback`. */
-function refusalText(response: HttpResponse, fallback: string): string {
-  if (response.status === 500) return response.reasonPhrase;
-  return messageOf(decodeObject(response.body)) ?? fallback;
-}
 
 /** The driver's bookings: `baseUrl` is the bookings resource ("<api>/bookings"). */
 export class BookingRepository {

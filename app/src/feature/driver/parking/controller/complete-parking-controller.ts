@@ -2,8 +2,8 @@ import { failureText } from '../../../../core/model/app-failure';
 import { valueOf } from '../../../../core/registry/loadable';
 import { Notifier, createNotifierProvider } from '../../../../core/registry/provider';
 import { headerProvider } from '../../../../core/service/header-provider';
+import { withoutRepeatedIds } from '../../../../core/utils/list-tools';
 import { authControllerProvider } from '../../../authentication/controller/auth-controller';
-import { withoutRepeatedIds } from '../model/parking-list';
 import { initialParkingState, type ParkingState } from '../model/parking-state';
 import {
   completeParkingRepositoryProvider,

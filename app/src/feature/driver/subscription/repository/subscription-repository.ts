@@ -1,8 +1,8 @@
 import { appSettingsProvider } from '../../../../core/config/app-settings';
 import { decodeJson } from '../../../../core/json/json-codec';
-import { asObject, asRecord, readInt, readList, readText } from '../../../../core/json/json-readers';
+import { asObject, readText } from '../../../../core/json/json-readers';
 import type { JsonObject } from '../../../../core/json/json-value';
-import { AppFailure, failureText } from '../../../../core/model/app-failure';
+import { AppFailure } from '../../../../core/model/app-failure';
 import { ResponseResult } from '../../../../core/model/response-result';
 import type { HttpHeaders, HttpPort } from '../../../../core/platform/http/http-port';
 import { platformProvider } from '../../../../core/platform/platform-provider';
@@ -15,22 +15,9 @@ import {
   apiResponseStateFromJson,
   type ApiResponseState,
 } from '../../wallet/model/api-response-state';
-import { subscriptionFromJson, type Subscription } from '../model/subscription';
-
-/** One page of the list; the page numbers are absent when the answer has none. */
-export interface SubscriptionPage {
-  readonly subscriptions: Subscription[];
-  readonly currentPage?: number;
-  readonly lastPage?: number;
-}
+import { subscriptionPageFromJson, type SubscriptionPage } from '../model/subscription-page';
 
 const decodeObject = (body: string): JsonObject => asObject(decodeJson(body), 'body');
-
-/** A failure's text for the snackbar: the envelope's status and message when there is one to tell. */
-function handledText(error: unknown, envelope: ResponseResult | undefined): string {
-  if (envelope === undefined || envelope.message === '') return failureText(error);
-  return `${envelope.statusCode} ${envelope.message}`;
-}
 
 /** The driver's subscriptions: the list (with the 30-second time-out) and the start of a purchase. */
 export class SubscriptionRepository {
@@ -58,16 +45,7 @@ export class SubscriptionRepository {
     let envelope: ResponseResult | undefined;
     try {
       const response = await this.client.get('/subscriptions', headers, query);
-      if (response.status === 200) {
-        const answer = decodeObject(response.body);
-        const subscriptions = readList(answer, 'data', asRecord(subscriptionFromJson));
-        if (subscriptions === undefined) throw new TypeError('"data" must be an array');
-        return {
-          subscriptions,
-          currentPage: readInt(answer, 'current_page'),
-          lastPage: readInt(answer, 'last_page'),
-        };
-      }
+      if (response.status === 200) return subscriptionPageFromJson(decodeObject(response.body));
       envelope = ResponseResult.fromResponse(response);
       const text =
         envelope.message === ''
@@ -76,7 +54,7 @@ export class SubscriptionRepository {
       this.showError(text);
       throw new AppFailure(text);
     } catch (error) {
-      const text = handledText(error, envelope);
+      const text = ResponseResult.handledText(error, envelope);
       this.showError(text);
       throw new AppFailure(text);
     }
@@ -109,7 +87,7 @@ export class SubscriptionRepository {
       }
       return failedResponse(`Status Code ${response.status} : ${message}\n${detail}`);
     } catch (error) {
-      const text = handledText(error, envelope);
+      const text = ResponseResult.handledText(error, envelope);
       this.showError(text);
       return failedResponse(text);
     }

@@ -2,6 +2,7 @@ import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react'
 import type { Ref } from '../../../../core/registry/ref';
 import { overlayStackProvider } from '../../../../core/utils/overlay/overlay-stack';
 import { capitalize } from '../../../../core/utils/string-extension';
+import './subscription.css';
 
 export const subscriptionStatuses = ['trailing', 'active', 'inactive'] as const;
 

@@ -4,6 +4,7 @@ import type { Ref } from '../../../../core/registry/ref';
 import { formatDateTime } from '../../../../core/utils/date-format';
 import { overlayStackProvider } from '../../../../core/utils/overlay/overlay-stack';
 import type { Subscription } from '../model/subscription';
+import './subscription.css';
 
 const na = 'N/A';
 

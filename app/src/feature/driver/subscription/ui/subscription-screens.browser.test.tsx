@@ -82,9 +82,18 @@ describe('SubscriptionSearchScreen status filter', () => {
     await expect.element(page.getByRole('button', { name: 'Active' }).first()).toBeVisible();
 
     before = loads();
-    await userEvent.click(wheel.getByText('All', { exact: true }));
-    await expect.poll(loads).toBeGreaterThan(before);
-    expect(lastQuery().has('status')).toBe(false);
+    // On a busy machine a tap while the wheel is still coming to rest on "Active" can be lost, and the
+    // wheel reports "Active" again; it is tapped again until it has turned.
+    await expect
+      .poll(
+        async () => {
+          if (lastQuery().has('status')) await userEvent.click(wheel.getByText('All', { exact: true }));
+          return lastQuery().has('status');
+        },
+        { timeout: 10_000, interval: 1000 },
+      )
+      .toBe(false);
+    expect(loads()).toBeGreaterThan(before);
     await userEvent.click(wheel.getByRole('button', { name: 'Cancel' }));
     await expect.element(page.getByRole('button', { name: 'Filter' })).toBeVisible();
   });

@@ -4,12 +4,12 @@ import { valueOf } from '../../../../core/registry/loadable';
 import { Notifier, createNotifierProvider } from '../../../../core/registry/provider';
 import type { Ref } from '../../../../core/registry/ref';
 import { headerProvider } from '../../../../core/service/header-provider';
+import { withoutRepeatedIds } from '../../../../core/utils/list-tools';
 import { feedbackProvider } from '../../../../core/utils/feedback/feedback-service';
 import { overlayStackProvider } from '../../../../core/utils/overlay/overlay-stack';
 import { palette } from '../../../../core/utils/palette';
 import { authControllerProvider } from '../../../authentication/controller/auth-controller';
 import type { Parking } from '../../../driver/parking/model/parking';
-import { withoutRepeatedIds } from '../../../driver/parking/model/parking-list';
 import {
   copyParkingState,
   initialParkingState,

@@ -21,11 +21,19 @@ export interface SlidingPanelProps {
   readonly openFraction: number;
   /** What the handle opens and closes, for those who cannot see it. */
   readonly handleLabel: string;
+  /** Extra class for the panel, to colour it. */
+  readonly className?: string;
   readonly children: ReactNode;
 }
 
 /** A panel at the bottom that is dragged (or tapped at its handle) between collapsed and open. */
-export function SlidingPanel({ collapsedHeight, openFraction, handleLabel, children }: SlidingPanelProps) {
+export function SlidingPanel({
+  collapsedHeight,
+  openFraction,
+  handleLabel,
+  className,
+  children,
+}: SlidingPanelProps) {
   const windowHeight = useWindowHeight();
   const openHeight = Math.max(collapsedHeight, windowHeight * openFraction);
   const [isOpen, setOpen] = useState(false);
@@ -79,7 +87,9 @@ export function SlidingPanel({ collapsedHeight, openFraction, handleLabel, child
 
   return (
     <div
-      className={dragHeight === null ? 'sliding-panel sliding-panel--settling' : 'sliding-panel'}
+      className={['sliding-panel', dragHeight === null && 'sliding-panel--settling', className]
+        .filter(Boolean)
+        .join(' ')}
       style={{ height }}
       data-open={isOpen}
     >
