@@ -4,6 +4,8 @@ import { createInterface } from 'node:readline';
 
 export interface ChildServer {
   readonly url: string;
+  /** The server's own process, for reading its memory. */
+  readonly pid: number;
   stop(): Promise<void>;
 }
 
@@ -39,7 +41,7 @@ export async function startChildServer(
     await stop();
     throw error;
   });
-  return { url, stop };
+  return { url, pid: child.pid ?? 0, stop };
 }
 
 /**

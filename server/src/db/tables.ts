@@ -301,8 +301,9 @@ export interface AppStateTable {
   value: string;
 }
 
-// One row (id 1), bumped by triggers on every write to the tables a lot's record is built from.
-export interface LotCatalogueVersionTable {
+// One row (id 1), bumped by triggers: lot_catalogue_version on every write to the tables a lot's record
+// is built from, lot_occupancy_version on every write to what its occupancy is counted from.
+export interface VersionCounterTable {
   id: number;
   // bigint: PostgreSQL answers it as text.
   version: number | string;
@@ -334,7 +335,8 @@ export interface Database {
   push_reminders: PushReminderTable;
   attempt_counters: AttemptCounterTable;
   app_state: AppStateTable;
-  lot_catalogue_version: LotCatalogueVersionTable;
+  lot_catalogue_version: VersionCounterTable;
+  lot_occupancy_version: VersionCounterTable;
 }
 
 export type UserRow = Selectable<UserTable>;
