@@ -1,12 +1,15 @@
-// Booking a space under 50 concurrent connections, every request for another driver's vehicle, on a
-// fresh SQLite database seeded beforehand; the service in its own process. Two lots: one with room for
-// every request, one with 100 app spaces for 1,000 requests, so that most are refused. Prints bookings
-// per second and p99, then checks in the database that no lot holds more than its app spaces.
+// A driver's bookings list, then booking a space under 50 concurrent connections, on a fresh SQLite
+// database seeded beforehand; the service in its own process, logging each request as it does by
+// default. First GET /api/bookings for a driver with a booking in each of five lots, against a bare
+// Fastify route in the same run (target: 0.15 of it or better). Then bookings, every request for another
+// driver's vehicle, on two lots: one with room for every request, one with 100 app spaces for 1,000
+// requests, so that most are refused. Prints bookings per second and p99, then checks in the database
+// that no lot holds more than its app spaces.
 import { computeAvailability } from '../server/src/features/parking-zones/availability.js';
 import { openBenchDatabase } from './lib/bench-database.js';
-import { startService, type ChildServer } from './lib/child-server.js';
+import { startChildServer, startService, type ChildServer } from './lib/child-server.js';
 import { seedCarType, seedDrivers, seedLot, type BenchDriver } from './lib/fleet.js';
-import { postEach } from './lib/load.js';
+import { compare, postEach, printTable } from './lib/load.js';
 
 const drivers = 500;
 const vehiclesPerDriver = 10;
@@ -14,6 +17,8 @@ const roomyRequests = 4000;
 const tightSpaces = 100;
 const tightRequests = 1000;
 const bookingPath = '/api/bookings/initiate';
+const listedLots = 5;
+const listTarget = 0.15;
 
 // Each request books the next unused vehicle, spreading them over the drivers in turn.
 function requestsFor(bookers: readonly BenchDriver[], lotId: number, offset: number, count: number) {
@@ -33,16 +38,67 @@ function requestsFor(bookers: readonly BenchDriver[], lotId: number, offset: num
   });
 }
 
+// One driver's vehicles booked into one lot each, through the service.
+async function bookAcross(url: string, driver: BenchDriver, lotIds: readonly number[]): Promise<void> {
+  for (const [index, lotId] of lotIds.entries()) {
+    const vehicleId = driver.vehicles[index]?.id;
+    if (vehicleId === undefined) throw new Error('not enough vehicles seeded');
+    const response = await fetch(`${url}${bookingPath}`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        authorization: `Bearer ${driver.token}`,
+      },
+      body: new URLSearchParams({
+        user_id: String(driver.userId),
+        parking_zone_id: String(lotId),
+        vehicle_id: String(vehicleId),
+      }),
+    });
+    if (response.status !== 201) throw new Error(`booking answered ${response.status}`);
+  }
+}
+
+async function loadBookingList(url: string, driver: BenchDriver): Promise<void> {
+  const bare = await startChildServer('bench/lib/bare-server.ts');
+  try {
+    const [baseline, list] = await compare([
+      { label: 'GET /bare (bare Fastify)', options: { url: `${bare.url}/bare` } },
+      {
+        label: `GET /api/bookings (${listedLots})`,
+        options: { url: `${url}/api/bookings`, headers: { authorization: `Bearer ${driver.token}` } },
+      },
+    ]);
+    if (baseline === undefined || list === undefined) throw new Error('compare lost a target');
+    printTable([baseline, list], baseline);
+    const ratio = list.requestsPerSecond / baseline.requestsPerSecond;
+    console.log(
+      `GET /api/bookings at ${ratio.toFixed(2)} of the bare route (target ${listTarget.toFixed(2)}): ` +
+        (ratio >= listTarget ? 'met' : 'MISSED'),
+    );
+  } finally {
+    await bare.stop();
+  }
+}
+
 const database = await openBenchDatabase();
 let service: ChildServer | undefined;
 try {
   const { db } = database.handle;
   const carId = await seedCarType(db);
-  const bookers = await seedDrivers(db, { count: drivers, vehiclesEach: vehiclesPerDriver, carId });
+  const bookers = await seedDrivers(db, { count: drivers + 1, vehiclesEach: vehiclesPerDriver, carId });
   const { id: roomyLot } = await seedLot(db, { carId, spaces: roomyRequests * 2 });
   const { id: tightLot } = await seedLot(db, { carId, spaces: tightSpaces });
+  const listed = [];
+  for (let n = 0; n < listedLots; n++)
+    listed.push((await seedLot(db, { carId, spaces: 50, hourlyPaise: 2000 })).id);
 
-  service = await startService(database.file);
+  service = await startService(database.file, { LOG_LEVEL: 'info' });
+  // One more driver than the bookings below use: the driver whose list is read.
+  const [lister] = bookers.splice(0, 1);
+  if (lister === undefined) throw new Error('no driver seeded');
+  await bookAcross(service.url, lister, listed);
+  await loadBookingList(service.url, lister);
 
   const bookingsIn = async (lotId: number) =>
     Number(

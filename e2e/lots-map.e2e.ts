@@ -1,7 +1,7 @@
 import { expectAccessible } from './harness/accessibility.js';
 import { newAccount } from './harness/accounts.js';
 import { expect, test } from './harness/fixtures.js';
-import { lotMarker, lotRow, openLotDetails } from './harness/map-steps.js';
+import { lotMarker, lotRow, openLotDetails, panelRow } from './harness/map-steps.js';
 import { overlay } from './harness/overlays.js';
 import { logIn } from './harness/sign-in-steps.js';
 
@@ -21,9 +21,7 @@ test('a guest sees the lots on the map and in the panel, and searches them', asy
 
   for (const { name, free } of untouchedLots) {
     await expect(lotMarker(page, name)).toBeVisible();
-    await expect(
-      page.getByRole('button', { name: `${name} Available : ${free}`, exact: true }),
-    ).toBeVisible();
+    await expect(await panelRow(page, name)).toHaveAccessibleName(`${name} Available : ${free}`);
   }
   await expectAccessible(page, 'guest home');
 

@@ -4,6 +4,8 @@ import { createInterface } from 'node:readline';
 
 export interface ChildServer {
   readonly url: string;
+  /** The server's own process, for reading its memory. */
+  readonly pid: number;
   stop(): Promise<void>;
 }
 
@@ -29,16 +31,23 @@ export async function startChildServer(
       const match = /Listening on (http:\/\/\S+)/.exec(line);
       if (match?.[1] === undefined) return;
       clearTimeout(timer);
+      // A service logging each request writes a line per answer: drained from here on, unread, so that
+      // splitting lines does not take the load client's CPU.
+      lines.close();
+      child.stdout.resume();
       resolve(match[1]);
     });
   }).catch(async (error: unknown) => {
     await stop();
     throw error;
   });
-  return { url, stop };
+  return { url, pid: child.pid ?? 0, stop };
 }
 
-/** The service in its own process on 127.0.0.1, over the bench's SQLite file, logging warnings only. */
+/**
+ * The service in its own process on 127.0.0.1, over the bench's SQLite file, logging warnings only
+ * unless `env` sets LOG_LEVEL.
+ */
 export function startService(databaseFile: string, env: Record<string, string> = {}): Promise<ChildServer> {
   return startChildServer('server/src/main.ts', {
     HOST: '127.0.0.1',

@@ -18,6 +18,8 @@ declare module 'autocannon' {
     headers?: Record<string, string>;
     body?: string;
     requests?: Request[];
+    /** Worker threads that share the connections (`requests` with functions cannot cross to them). */
+    workers?: number;
   }
 
   export interface Histogram {

@@ -11,9 +11,30 @@ export function lotMarker(page: Page, name: string): Locator {
   return page.getByRole('button', { name, exact: true });
 }
 
+/**
+ * A lot's row in the map's panel, scrolled to: the panel puts only the rows in its view in the page, so
+ * its list is scrolled a screenful at a time (back to the top after the end) until the row shows.
+ */
+export async function panelRow(page: Page, name: string): Promise<Locator> {
+  const row = lotRow(page.locator('.sliding-panel'), name);
+  const list = page.getByRole('list', { name: 'Parking lots' });
+  await expect(async () => {
+    if ((await row.count()) === 0) {
+      await list.evaluate((rows) => {
+        const box = rows.parentElement;
+        if (!box) return;
+        const atEnd = box.scrollTop + box.clientHeight >= box.scrollHeight - 1;
+        box.scrollTop = atEnd ? 0 : box.scrollTop + box.clientHeight;
+      });
+    }
+    await expect(row).toBeVisible({ timeout: 250 });
+  }).toPass({ timeout: 15_000 });
+  return row;
+}
+
 /** Opens a lot's details from its row in the map's panel, as a signed-in driver. */
 export async function openLotDetails(page: Page, name: string): Promise<Locator> {
-  await lotRow(page, name).click();
+  await (await panelRow(page, name)).click();
   const details = overlay(page, { hasText: 'Total Capacity: ' });
   await expect(details).toContainText(name);
   return details;

@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { apiRoutes } from './api-routes.js';
 import { authPlugin } from './auth/auth-plugin.js';
 import type { Clock } from './clock.js';
+import type { QueryListener } from './db/connection.js';
 import { databasePlugin } from './db/database-plugin.js';
 import { directionsRoutes } from './features/directions/routes.js';
 import { entryCodeRoutes } from './features/entry-codes/routes.js';
@@ -32,6 +33,8 @@ export interface Dependencies {
   readonly razorpayOrders?: RazorpayOrdersApi;
   /** Stands in for the configured push sender: tests read what was pushed, or make it fail. */
   readonly pushSender?: PushSender;
+  /** Hears every statement run; tests count what a request costs. */
+  readonly onQuery?: QueryListener;
 }
 
 declare module 'fastify' {
@@ -48,7 +51,9 @@ export async function buildApp(
 ): Promise<FastifyInstance> {
   const app = Fastify({
     bodyLimit: settings.bodyLimitBytes,
-    logger: loggerOptions(settings.logLevel, dependencies.logStream),
+    // The limits know a client by `request.ip`: behind a trusted proxy, the address it forwards.
+    trustProxy: settings.trustedProxies.length > 0 ? [...settings.trustedProxies] : false,
+    ...loggerOptions(settings.logLevel, dependencies.logStream),
     clientErrorHandler: answerClientError,
     frameworkErrors: answerFrameworkError,
   }).withTypeProvider<TypeBoxTypeProvider>();
@@ -65,7 +70,7 @@ export async function buildApp(
   // Before the routes, which it documents as they are added.
   if (settings.mode === 'demo') await app.register(apiDocsPlugin);
   await app.register(formbody);
-  await app.register(databasePlugin, { settings: settings.database });
+  await app.register(databasePlugin, { settings: settings.database, onQuery: dependencies.onQuery });
   await app.register(authPlugin, {
     loginLimit: settings.loginLimit,
     registrationLimit: settings.registrationLimit,

@@ -4,10 +4,9 @@ import { buildApp } from './app.js';
 import { revokeUserTokens } from './auth/tokens.js';
 import { isoTime } from './clock.js';
 import { openDatabase, type DatabaseHandle } from './db/connection.js';
-import { migrateToLatest } from './db/migrate.js';
 import { entryCodesPath } from './features/entry-codes/routes.js';
+import { prepareDatabase } from './prepare-database.js';
 import { demoAccounts } from './seed/accounts.js';
-import { seedDemoData } from './seed/demo.js';
 import { readSettings, SettingsError, type Settings } from './settings.js';
 
 const usage = `Usage: tsx src/main.ts <command>
@@ -21,17 +20,15 @@ class CommandError extends Error {}
 async function start(settings: Settings): Promise<void> {
   const app = await buildApp(settings);
   await app.ready();
-  await prepareDatabase({ db: app.db, dialect: app.dbDialect }, settings);
+  const { applied, seeded } = await prepareDatabase(
+    { db: app.db, dialect: app.dbDialect },
+    { seed: settings.mode === 'demo', now: isoTime(Date.now) },
+  );
+  if (applied.length > 0) console.log(`Migrations applied: ${applied.join(', ')}`);
+  if (seeded) console.log('Demo data seeded.');
   closeOnSignals(app);
   await app.listen({ host: settings.host, port: settings.port });
   printAddresses(app, settings);
-}
-
-async function prepareDatabase(database: DatabaseHandle, settings: Settings): Promise<void> {
-  const applied = await migrateToLatest(database);
-  if (applied.length > 0) console.log(`Migrations applied: ${applied.join(', ')}`);
-  if (settings.mode !== 'demo') return;
-  if (await seedDemoData(database.db, isoTime(Date.now))) console.log('Demo data seeded.');
 }
 
 function closeOnSignals(app: FastifyInstance): void {
@@ -108,18 +105,14 @@ async function main(argv: readonly string[]): Promise<void> {
       return start(settings);
     case 'migrate':
       return withDatabase(settings, async (database) => {
-        const applied = await migrateToLatest(database);
+        const { applied } = await prepareDatabase(database, { seed: false, now: isoTime(Date.now) });
         console.log(applied.length > 0 ? `Migrations applied: ${applied.join(', ')}` : 'Schema up to date.');
       });
     case 'seed':
       if (settings.mode !== 'demo') throw new CommandError('Demo data is seeded in demo mode only.');
       return withDatabase(settings, async (database) => {
-        await migrateToLatest(database);
-        console.log(
-          (await seedDemoData(database.db, isoTime(Date.now)))
-            ? 'Demo data seeded.'
-            : 'Demo data was already seeded.',
-        );
+        const { seeded } = await prepareDatabase(database, { seed: true, now: isoTime(Date.now) });
+        console.log(seeded ? 'Demo data seeded.' : 'Demo data was already seeded.');
       });
     case 'revoke-tokens':
       return withDatabase(settings, async ({ db }) => {

@@ -1,4 +1,5 @@
 import { createPrivateKey, type KeyObject } from 'node:crypto';
+import { isIP } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
 
@@ -72,6 +73,11 @@ export interface Settings {
   readonly mode: Mode;
   readonly host: string;
   readonly port: number;
+  /**
+   * The reverse proxies (addresses, CIDR ranges or `loopback`, `linklocal`, `uniquelocal`) whose
+   * `X-Forwarded-For` names the client; none by default, when the client is the socket's peer.
+   */
+  readonly trustedProxies: readonly string[];
   readonly database: DatabaseSettings;
   readonly appDir: string;
   readonly defaultCheckoutCode: string;
@@ -136,6 +142,7 @@ export function readSettings(env: Environment = process.env): Settings {
     mode,
     host: text('HOST') ?? '0.0.0.0',
     port: integer('PORT', 8080, 0, 65535),
+    trustedProxies: readTrustedProxies(text('TRUST_PROXY'), problems),
     database: readDatabase(text('DATABASE_URL'), problems, {
       busyTimeoutMs: integer('SQLITE_BUSY_TIMEOUT_MS', 5000, 0, 600_000),
       poolSize: integer('PG_POOL_SIZE', 10, 1, 1000),
@@ -231,6 +238,29 @@ function readPrivateKey(pem: string): KeyObject | undefined {
   } catch {
     return undefined;
   }
+}
+
+const namedRanges = ['loopback', 'linklocal', 'uniquelocal'];
+
+function isProxyAddress(entry: string): boolean {
+  if (namedRanges.includes(entry) || isIP(entry) !== 0) return true;
+  const [address = '', bits, ...rest] = entry.split('/');
+  const family = isIP(address);
+  const maxBits = family === 4 ? 32 : 128;
+  return family !== 0 && rest.length === 0 && /^\d{1,3}$/.test(bits ?? '') && Number(bits) <= maxBits;
+}
+
+// Proxies are named, never counted: a hop count would trust whatever the nearest client claims.
+function readTrustedProxies(value: string | undefined, problems: string[]): readonly string[] {
+  if (value === undefined || value === 'false') return [];
+  const entries = value.split(',').map((entry) => entry.trim());
+  const wrong = entries.filter((entry) => !isProxyAddress(entry));
+  if (wrong.length === 0) return entries;
+  problems.push(
+    `TRUST_PROXY must list the proxies' addresses or CIDR ranges (or loopback, linklocal, uniquelocal), ` +
+      `separated by commas; not ${wrong.map((entry) => `"${entry}"`).join(', ')}`,
+  );
+  return [];
 }
 
 function readDatabase(

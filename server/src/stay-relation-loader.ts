@@ -1,8 +1,9 @@
 import type { Kysely } from 'kysely';
 import { accountColumns } from './auth/signed-in-user.js';
-import type { Database } from './db/tables.js';
+import type { AccountRow, Database } from './db/tables.js';
 import { lotsToJson } from './features/parking-zones/lots.js';
 import { vehiclesToJson } from './features/vehicles/vehicles.js';
+import type { VehicleJson } from './wire/vehicle-json.js';
 import type { StayRelations } from './wire/stay-relations.js';
 
 /** The ids a booking or a parking names; a manager's walk-in parking may name no driver or vehicle. */
@@ -10,6 +11,50 @@ export interface StayIds {
   readonly parking_zone_id: number;
   readonly user_id: number | null;
   readonly vehicle_id: number | null;
+}
+
+export type DriverAndVehicle = Omit<StayRelations, 'lot'>;
+
+function idsOf(stays: readonly StayIds[], key: keyof StayIds): number[] {
+  return [...new Set(stays.flatMap((stay) => stay[key] ?? []))];
+}
+
+/**
+ * The drivers and vehicles of many bookings or parkings, in a fixed number of queries for any number
+ * of them; the answer finds each record's own. Accounts at hand (the caller's own) are not read again.
+ */
+export async function loadDriversAndVehicles(
+  db: Kysely<Database>,
+  stays: readonly StayIds[],
+  known: readonly AccountRow[] = [],
+): Promise<(stay: StayIds) => DriverAndVehicle> {
+  const knownIds = new Set(known.map((user) => user.id));
+  const userIds = idsOf(stays, 'user_id').filter((id) => !knownIds.has(id));
+  const vehicleIds = idsOf(stays, 'vehicle_id');
+  const [users, vehicles] = await Promise.all([
+    userIds.length === 0
+      ? known
+      : db
+          .selectFrom('users')
+          .select(accountColumns)
+          .where('users.id', 'in', userIds)
+          .execute()
+          .then((rows) => [...known, ...rows]),
+    vehicleIds.length === 0
+      ? ([] as VehicleJson[])
+      : db
+          .selectFrom('vehicles')
+          .selectAll()
+          .where('id', 'in', vehicleIds)
+          .execute()
+          .then((rows) => vehiclesToJson(db, rows)),
+  ]);
+  const userById = new Map(users.map((user) => [user.id, user]));
+  const vehicleById = new Map(vehicles.map((vehicle) => [vehicle.id, vehicle]));
+  return (stay) => ({
+    user: stay.user_id === null ? undefined : userById.get(stay.user_id),
+    vehicle: stay.vehicle_id === null ? undefined : vehicleById.get(stay.vehicle_id),
+  });
 }
 
 /**
@@ -21,25 +66,18 @@ export async function loadStayRelations(
   stays: readonly StayIds[],
   now: string,
 ): Promise<(stay: StayIds) => StayRelations> {
-  const ids = (key: keyof StayIds) => [...new Set(stays.flatMap((stay) => stay[key] ?? []))];
-  const [lotIds, userIds, vehicleIds] = [ids('parking_zone_id'), ids('user_id'), ids('vehicle_id')];
-  const [lotRows, users, vehicleRows] = await Promise.all([
-    lotIds.length === 0 ? [] : db.selectFrom('parking_zones').selectAll().where('id', 'in', lotIds).execute(),
-    userIds.length === 0
+  const lotIds = idsOf(stays, 'parking_zone_id');
+  const [lots, driverAndVehicleOf] = await Promise.all([
+    lotIds.length === 0
       ? []
-      : db.selectFrom('users').select(accountColumns).where('users.id', 'in', userIds).execute(),
-    vehicleIds.length === 0
-      ? []
-      : db.selectFrom('vehicles').selectAll().where('id', 'in', vehicleIds).execute(),
+      : db
+          .selectFrom('parking_zones')
+          .selectAll()
+          .where('id', 'in', lotIds)
+          .execute()
+          .then((rows) => lotsToJson(db, rows, now)),
+    loadDriversAndVehicles(db, stays),
   ]);
-  const [lots, vehicles] = await Promise.all([lotsToJson(db, lotRows, now), vehiclesToJson(db, vehicleRows)]);
-
   const lotById = new Map(lots.map((lot) => [lot.id, lot]));
-  const userById = new Map(users.map((user) => [user.id, user]));
-  const vehicleById = new Map(vehicles.map((vehicle) => [vehicle.id, vehicle]));
-  return (stay) => ({
-    lot: lotById.get(stay.parking_zone_id),
-    user: stay.user_id === null ? undefined : userById.get(stay.user_id),
-    vehicle: stay.vehicle_id === null ? undefined : vehicleById.get(stay.vehicle_id),
-  });
+  return (stay) => ({ lot: lotById.get(stay.parking_zone_id), ...driverAndVehicleOf(stay) });
 }

@@ -42,6 +42,27 @@ for (const database of testDatabases()) {
 
       now += windowSeconds * 1000;
       expect((await login(account.password)).status).toBe(200);
+      const ended = await service.app.db
+        .selectFrom('attempt_counters')
+        .select('key')
+        .where('expires_at', '<=', new Date(now).toISOString())
+        .execute();
+      expect(ended).toEqual([]);
+    });
+
+    it('counts in fixed windows: a lock lasts to the end of the window it began in', async () => {
+      for (let i = 0; i < 3; i++) expect((await login('wrong')).status).toBe(401);
+      now += 4 * 60_000;
+
+      const locked = await login(account.password);
+      expect(locked.body).toEqual({
+        success: false,
+        message: 'Too many failed login attempts. Try again in 6 minutes.',
+      });
+      expect(locked.headers.get('retry-after')).toBe(String(windowSeconds - 4 * 60));
+
+      now += 6 * 60_000;
+      expect((await login(account.password)).status).toBe(200);
     });
 
     it('lets the owner in from their address while a stranger’s address is locked out of the phone', async () => {

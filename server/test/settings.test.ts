@@ -110,6 +110,22 @@ describe('settings', () => {
     expect(() => readSettings({ PUSH_REMINDER_SWEEP_SECONDS: '0' })).toThrow('PUSH_REMINDER_SWEEP_SECONDS');
   });
 
+  it.each([
+    [undefined, []],
+    ['false', []],
+    ['172.28.0.10', ['172.28.0.10']],
+    [' 10.0.0.0/8 ,fd00::/8, loopback', ['10.0.0.0/8', 'fd00::/8', 'loopback']],
+  ])('reads the trusted proxies from TRUST_PROXY=%s', (value, proxies) => {
+    expect(readSettings({ TRUST_PROXY: value }).trustedProxies).toEqual(proxies);
+  });
+
+  it.each(['true', '1', '10.0.0.0/33', '10.0.0.1/8/2', 'proxy.internal', '172.28.0.10,'])(
+    'refuses TRUST_PROXY=%s',
+    (value) => {
+      expect(() => readSettings({ TRUST_PROXY: value })).toThrow(/TRUST_PROXY must list/);
+    },
+  );
+
   it('lists every bad setting at once, never echoing a database URL', () => {
     const read = () =>
       readSettings({

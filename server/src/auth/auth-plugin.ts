@@ -40,8 +40,8 @@ export interface AuthOptions {
 
 export const authPlugin = fp<AuthOptions>(
   async (app, { loginLimit, registrationLimit, now }) => {
-    app.decorate('loginThrottle', new LoginThrottle(loginLimit, now));
-    app.decorate('registrationThrottle', new RegistrationThrottle(registrationLimit, now));
+    app.decorate('loginThrottle', new LoginThrottle(app.db, loginLimit, now));
+    app.decorate('registrationThrottle', new RegistrationThrottle(app.db, registrationLimit, now));
     app.decorateRequest('user', null);
 
     async function authenticate(request: FastifyRequest, reply: FastifyReply): Promise<boolean> {

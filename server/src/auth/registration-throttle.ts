@@ -1,6 +1,9 @@
+import type { Kysely } from 'kysely';
+import type { Clock } from '../clock.js';
+import type { Database } from '../db/tables.js';
 import type { RegistrationLimitSettings } from '../settings.js';
+import { AttemptCounter } from './attempt-counter.js';
 import { tooManyAttempts } from './too-many-attempts.js';
-import { WindowedCounter } from './windowed-counter.js';
 
 /** What an answer that a phone number is already registered costs, in attempts. */
 export const takenPhoneCost = 5;
@@ -10,23 +13,23 @@ export const takenPhoneCost = 5;
 // A person signing up, even one who mistypes a number, stays far below the limit; a client that
 // creates accounts in bulk, or probes which numbers have one, runs out within a few attempts.
 export class RegistrationThrottle {
-  private readonly attempts: WindowedCounter;
+  private readonly attempts: AttemptCounter;
 
   constructor(
+    db: Kysely<Database>,
     private readonly limits: RegistrationLimitSettings,
-    now: () => number,
+    now: Clock,
   ) {
-    this.attempts = new WindowedCounter(limits.windowMs, now);
+    this.attempts = new AttemptCounter(db, 'registration', limits.windowMs, now);
   }
 
-  /** Refuses with 429 once the address has used its attempts; otherwise charges one. */
-  admit(address: string): void {
-    const waitMs = this.attempts.waitMs(address, this.limits.maxAttemptsPerAddress);
+  /** Charges one attempt; refuses with 429 (the charge taken back) once the address has used its attempts. */
+  async admit(address: string): Promise<void> {
+    const waitMs = await this.attempts.charge([{ key: address, max: this.limits.maxAttemptsPerAddress }]);
     if (waitMs > 0) throw tooManyAttempts('Too many sign-up attempts from this network.', waitMs);
-    this.attempts.add(address);
   }
 
-  phoneTaken(address: string): void {
-    this.attempts.add(address, takenPhoneCost - 1);
+  async phoneTaken(address: string): Promise<void> {
+    await this.attempts.add(address, takenPhoneCost - 1);
   }
 }

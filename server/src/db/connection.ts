@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, PostgresDialect, type SqliteDatabase as KyselySqliteDatabase } from 'kysely';
+import { Kysely, PostgresDialect, type LogEvent, type SqliteDatabase as KyselySqliteDatabase } from 'kysely';
 import type { DatabaseSettings } from '../settings.js';
 import { openPool, type DatabaseLog } from './postgres-pool.js';
 import { BusyRetrySqliteDialect } from './sqlite-busy-retry.js';
@@ -14,10 +14,18 @@ export interface DatabaseHandle {
   readonly dialect: Dialect;
 }
 
-export function openDatabase(settings: DatabaseSettings, log: DatabaseLog): DatabaseHandle {
+/** Called after every statement Kysely runs, with its SQL and duration. */
+export type QueryListener = (event: LogEvent) => void;
+
+export function openDatabase(
+  settings: DatabaseSettings,
+  log: DatabaseLog,
+  onQuery?: QueryListener,
+): DatabaseHandle {
   if (settings.kind === 'postgres') {
     const pool = openPool(settings.url, settings.poolSize, log);
-    return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres' };
+    const dialect = new PostgresDialect({ pool });
+    return { db: new Kysely<Database>({ dialect, log: onQuery }), dialect: 'postgres' };
   }
   if (settings.file !== ':memory:') mkdirSync(dirname(settings.file), { recursive: true });
   // No busy wait of SQLite's own: it would block the event loop. The dialect waits for another
@@ -30,7 +38,7 @@ export function openDatabase(settings: DatabaseSettings, log: DatabaseLog): Data
     { database: withStatementCache(database) },
     { timeoutMs: settings.busyTimeoutMs, inTransaction: () => database.inTransaction },
   );
-  return { db: new Kysely<Database>({ dialect }), dialect: 'sqlite' };
+  return { db: new Kysely<Database>({ dialect, log: onQuery }), dialect: 'sqlite' };
 }
 
 // Kysely prepares every statement anew; parsing the SQL costs more than running a small query.

@@ -7,6 +7,8 @@ import * as parkingPayments from './migrations/0004-parking-payments.js';
 import * as walletsAndSubscriptions from './migrations/0005-wallets-and-subscriptions.js';
 import * as desk from './migrations/0006-desk.js';
 import * as pushDevicesAndReminders from './migrations/0007-push-devices-and-reminders.js';
+import * as attemptCounters from './migrations/0008-attempt-counters.js';
+import * as occupancyVersion from './migrations/0009-occupancy-version.js';
 
 // Listed by hand rather than read from a folder: the set is the same under tsx, a bundle or a test run.
 // Names sort in the order they run; a new migration appends a line here.
@@ -19,6 +21,8 @@ function migrationsFor(dialect: Dialect): Record<string, Migration> {
     '0005-wallets-and-subscriptions': { up: (db) => walletsAndSubscriptions.up(db, dialect) },
     '0006-desk': { up: (db) => desk.up(db, dialect) },
     '0007-push-devices-and-reminders': { up: (db) => pushDevicesAndReminders.up(db, dialect) },
+    '0008-attempt-counters': { up: (db) => attemptCounters.up(db) },
+    '0009-occupancy-version': { up: (db) => occupancyVersion.up(db, dialect) },
   };
 }
 

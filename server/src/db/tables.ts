@@ -287,13 +287,23 @@ export interface PushReminderTable {
   claimed_at: string;
 }
 
+// Attempts counted in one fixed window of a limit (scope): login failures, sign-ups.
+export interface AttemptCounterTable {
+  scope: string;
+  key: string;
+  window_start: string;
+  expires_at: string;
+  count: number;
+}
+
 export interface AppStateTable {
   key: string;
   value: string;
 }
 
-// One row (id 1), bumped by triggers on every write to the tables a lot's record is built from.
-export interface LotCatalogueVersionTable {
+// One row (id 1), bumped by triggers: lot_catalogue_version on every write to the tables a lot's record
+// is built from, lot_occupancy_version on every write to what its occupancy is counted from.
+export interface VersionCounterTable {
   id: number;
   // bigint: PostgreSQL answers it as text.
   version: number | string;
@@ -323,8 +333,10 @@ export interface Database {
   idempotency_keys: IdempotencyKeyTable;
   fcm_devices: FcmDeviceTable;
   push_reminders: PushReminderTable;
+  attempt_counters: AttemptCounterTable;
   app_state: AppStateTable;
-  lot_catalogue_version: LotCatalogueVersionTable;
+  lot_catalogue_version: VersionCounterTable;
+  lot_occupancy_version: VersionCounterTable;
 }
 
 export type UserRow = Selectable<UserTable>;

@@ -1,4 +1,4 @@
-import type { FastifyRequest, FastifyServerOptions } from 'fastify';
+import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import type { LogLevel } from '../settings.js';
 
 export interface LogDestination {
@@ -22,6 +22,30 @@ export function requestLogFields(request: FastifyRequest) {
   };
 }
 
-export function loggerOptions(level: LogLevel, stream?: LogDestination): FastifyServerOptions['logger'] {
-  return { level, serializers: { req: requestLogFields }, ...(stream !== undefined && { stream }) };
+// One line per request, written once it is answered: what was asked with how it was answered. Two
+// lines, one on arrival, would cost every request a second serialisation and write for nothing the
+// answer's line does not say.
+class AnsweredRequestLog extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    if (this.isLogDisabled(request)) return;
+    const line = { req: request, res: reply, responseTime: reply.elapsedTime };
+    if (error) reply.log.error({ ...line, err: error }, 'request errored');
+    else reply.log.info(line, 'request completed');
+  }
+}
+
+export function loggerOptions(
+  level: LogLevel,
+  stream?: LogDestination,
+): Pick<FastifyServerOptions, 'logger' | 'logController'> {
+  return {
+    logger: { level, serializers: { req: requestLogFields }, ...(stream !== undefined && { stream }) },
+    logController: new AnsweredRequestLog(),
+  };
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll } from 'vitest';
 import { buildApp } from '../../src/app.js';
+import type { QueryListener } from '../../src/db/connection.js';
 import { migrateToLatest } from '../../src/db/migrate.js';
 import type { LogDestination } from '../../src/http/logger-options.js';
 import type { RazorpayOrdersApi } from '../../src/payments/razorpay-gateway.js';
@@ -42,6 +43,8 @@ export interface ServiceOptions {
   readonly extend?: (app: FastifyInstance) => void;
   /** Receives the log lines (set LOG_LEVEL in `env`: tests log nothing by default). */
   readonly logStream?: LogDestination;
+  /** Hears every statement the service runs. */
+  readonly onQuery?: QueryListener;
 }
 
 export function formBody(fields: FormFields): URLSearchParams {
@@ -79,6 +82,7 @@ export function useService(database: TestDatabase, options: ServiceOptions = {})
       logStream: options.logStream,
       razorpayOrders: options.razorpayOrders,
       pushSender: options.pushSender,
+      onQuery: options.onQuery,
     });
     options.extend?.(app);
     await app.ready();

@@ -100,7 +100,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { body } = request;
       const name = requireText(body.name, 'name');
       const email = requireText(body.email, 'email');
-      app.registrationThrottle.admit(request.ip);
+      await app.registrationThrottle.admit(request.ip);
       try {
         const user = await createAccount(
           app.db,
@@ -115,7 +115,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
         );
         return await signedIn(user.id);
       } catch (error) {
-        if (error instanceof PhoneTaken) app.registrationThrottle.phoneTaken(request.ip);
+        if (error instanceof PhoneTaken) await app.registrationThrottle.phoneTaken(request.ip);
         throw error;
       }
     },
@@ -147,7 +147,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { phone, password } = request.body;
       // Charged before the slow verify so that parallel guesses cannot all slip under the limit.
-      app.loginThrottle.admit(phone, request.ip);
+      await app.loginThrottle.admit(phone, request.ip);
 
       const found = await findLoginUser(app.db, phone);
       const valid =
@@ -156,7 +156,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
           : await verifyPassword(found.password_hash, password);
       if (found === undefined || !valid) throw refuse(401, accountRefusals.wrongLogin);
 
-      app.loginThrottle.succeeded(phone, request.ip);
+      await app.loginThrottle.succeeded(phone, request.ip);
       return signedIn(found.id);
     },
   );

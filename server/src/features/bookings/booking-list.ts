@@ -1,8 +1,11 @@
 import type { Kysely } from 'kysely';
-import type { BookingRow, Database } from '../../db/tables.js';
+import type { AccountRow, BookingRow, Database } from '../../db/tables.js';
 import { holdsSpace } from '../../booking-hold.js';
-import { loadStayRelations } from '../../stay-relation-loader.js';
-import { bookingRowToJson, type BookingJson } from '../../wire/booking-json.js';
+import { loadDriversAndVehicles } from '../../stay-relation-loader.js';
+import { bookingRowToJson } from '../../wire/booking-json.js';
+import { jsonWithRawValues } from '../../wire/raw-json.js';
+import { countOccupancy } from '../parking-zones/availability.js';
+import { lotJsonPieces, type LotCatalogue } from '../parking-zones/lot-catalogue.js';
 
 export interface BookingQuery {
   /** Only the bookings that hold a space now. */
@@ -39,13 +42,34 @@ export async function listBookings(
   return { rows, total: Number(count.count) };
 }
 
-// Bookings with their lot, driver and vehicle, in a fixed number of queries for any number of them.
-export async function bookingsToJson(
+const nullJson = [Buffer.from('null')];
+
+/**
+ * Each booking's JSON (UTF-8 pieces) with its lot, driver and vehicle, in a fixed number of queries for
+ * any number of them. The lots are the catalogue's records, the same bytes the lot list sends, with
+ * their availability counted now. The caller's own account is not read again.
+ */
+export async function bookingsJson(
   db: Kysely<Database>,
+  catalogue: LotCatalogue,
   bookings: readonly BookingRow[],
+  caller: AccountRow,
   now: string,
-): Promise<BookingJson[]> {
+): Promise<Buffer[][]> {
   if (bookings.length === 0) return [];
-  const relationsOf = await loadStayRelations(db, bookings, now);
-  return bookings.map((booking) => bookingRowToJson(booking, relationsOf(booking), now));
+  const lotIds = [...new Set(bookings.map((booking) => booking.parking_zone_id))];
+  const [lots, occupancy, relationsOf] = await Promise.all([
+    catalogue.lots(db, lotIds),
+    countOccupancy(db, lotIds, now),
+    loadDriversAndVehicles(db, bookings, [caller]),
+  ]);
+  const updatedAt = Buffer.from(JSON.stringify(now));
+  const lotById = new Map(
+    lots.map((lot) => [lot.source.id, lotJsonPieces(lot, occupancy.get(lot.source.id), updatedAt)]),
+  );
+  return bookings.map((booking) =>
+    jsonWithRawValues(bookingRowToJson(booking, { lot: undefined, ...relationsOf(booking) }, now), {
+      parking_zone: lotById.get(booking.parking_zone_id) ?? nullJson,
+    }),
+  );
 }

@@ -1,9 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
 import { Type } from 'typebox';
 import { authenticatedUser } from '../../auth/auth-plugin.js';
 import { isStaff } from '../../auth/signed-in-user.js';
 import { isoTime } from '../../clock.js';
-import type { BookingRow } from '../../db/tables.js';
+import type { AccountRow, BookingRow } from '../../db/tables.js';
 import { Forbidden } from '../../domain-errors.js';
 import { countField, idField, textField } from '../../http/fields.js';
 import {
@@ -15,7 +16,9 @@ import {
   unauthenticated,
 } from '../../http/refusals.js';
 import { BookingJson } from '../../wire/booking-json.js';
-import { bookingsToJson, listBookings } from './booking-list.js';
+import { LotCatalogue } from '../parking-zones/lot-catalogue.js';
+import { arrayJson, jsonWithRawValues } from '../../wire/raw-json.js';
+import { bookingsJson, listBookings } from './booking-list.js';
 import { bookingRefusals, cancelBooking, completeBooking, initiateBooking } from './bookings.js';
 import { lotsRunBy, noLotRefusal } from '../../auth/lot-staff.js';
 
@@ -84,11 +87,16 @@ const changeDescription =
 
 export const bookingRoutes: FastifyPluginAsyncTypebox<BookingRouteOptions> = async (app, { holdMinutes }) => {
   const handle = { db: app.db, dialect: app.dbDialect };
+  // Bookings carry their lot's whole record: held as the lot list holds it, for the lots booked.
+  const catalogue = new LotCatalogue();
+  const sendJson = (reply: FastifyReply, pieces: Buffer[]) =>
+    reply.type('application/json; charset=utf-8').send(Buffer.concat(pieces));
 
-  async function answer<M extends string>(booking: BookingRow, message: M) {
-    const [data] = await bookingsToJson(app.db, [booking], isoTime(app.clock));
+  // The answer of a change: the booking as it stands after it.
+  async function answer(reply: FastifyReply, caller: AccountRow, booking: BookingRow, message: string) {
+    const [data] = await bookingsJson(app.db, catalogue, [booking], caller, isoTime(app.clock));
     if (data === undefined) throw new Error(`booking ${booking.id} has no answer`);
-    return { success: true as const, message, data };
+    return sendJson(reply, jsonWithRawValues({ success: true, message, data: null }, { data }));
   }
 
   app.get(
@@ -110,7 +118,7 @@ export const bookingRoutes: FastifyPluginAsyncTypebox<BookingRouteOptions> = asy
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const signedIn = authenticatedUser(request);
       const self = signedIn.user.id;
       const { query } = request;
@@ -132,13 +140,15 @@ export const bookingRoutes: FastifyPluginAsyncTypebox<BookingRouteOptions> = asy
         { ongoing: query['filters[ongoing]'] !== 'false', ...scope, page, perPage },
         now,
       );
-      return {
-        data: await bookingsToJson(app.db, rows, now),
+      const data = await bookingsJson(app.db, catalogue, rows, signedIn.user, now);
+      const listing = {
+        data: null,
         current_page: page,
         last_page: Math.max(1, Math.ceil(total / perPage)),
         per_page: perPage,
         total,
       };
+      return sendJson(reply, jsonWithRawValues(listing, { data: arrayJson(data) }));
     },
   );
 
@@ -184,7 +194,7 @@ export const bookingRoutes: FastifyPluginAsyncTypebox<BookingRouteOptions> = asy
         isoTime(app.clock),
       );
       app.driverNotices.bookingMade(booking);
-      return reply.code(201).send(await answer(booking, 'Booking initiated'));
+      return answer(reply.code(201), user, booking, 'Booking initiated');
     },
   );
 
@@ -203,11 +213,11 @@ export const bookingRoutes: FastifyPluginAsyncTypebox<BookingRouteOptions> = asy
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { user } = authenticatedUser(request);
       const bookingId = Number(request.body.booking_id);
       const booking = await cancelBooking(handle, bookingId, user.id, isoTime(app.clock));
-      return answer(booking, 'Booking cancelled');
+      return answer(reply, user, booking, 'Booking cancelled');
     },
   );
 
@@ -236,7 +246,7 @@ export const bookingRoutes: FastifyPluginAsyncTypebox<BookingRouteOptions> = asy
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { user } = authenticatedUser(request);
       const { body } = request;
       const booking = await completeBooking(
@@ -246,7 +256,7 @@ export const bookingRoutes: FastifyPluginAsyncTypebox<BookingRouteOptions> = asy
         body.otp,
         isoTime(app.clock),
       );
-      return answer(booking, 'Booking completed');
+      return answer(reply, user, booking, 'Booking completed');
     },
   );
 };

@@ -40,26 +40,30 @@ export async function findAllowedVehicleTypes(
   return byLot;
 }
 
-/** Each lot's occupancy at `now`, counted afresh at every call: two queries whatever the number of lots. */
+/**
+ * Each lot's occupancy at `now`, counted afresh at every call: two queries whatever the number of lots.
+ * `lotIds` is `'every'` for the whole list, which then binds no list of ids.
+ */
 export async function countOccupancy(
   db: Kysely<Database>,
-  lotIds: readonly number[],
+  lotIds: readonly number[] | 'every',
   now: string,
 ): Promise<Map<number, Occupancy>> {
   const result = new Map<number, Occupancy>();
-  if (lotIds.length === 0) return result;
+  const some = lotIds === 'every' ? undefined : lotIds;
+  if (some?.length === 0) return result;
   const [parked, booked] = await Promise.all([
     db
       .selectFrom('parking_records')
       .select(['parking_zone_id', (eb) => eb.fn.countAll<number | string>().as('count')])
-      .where('parking_zone_id', 'in', lotIds)
+      .$if(some !== undefined, (query) => query.where('parking_zone_id', 'in', some ?? []))
       .where('status', '=', 'in_parking')
       .groupBy('parking_zone_id')
       .execute(),
     db
       .selectFrom('bookings')
       .select(['parking_zone_id', (eb) => eb.fn.countAll<number | string>().as('count')])
-      .where('parking_zone_id', 'in', lotIds)
+      .$if(some !== undefined, (query) => query.where('parking_zone_id', 'in', some ?? []))
       .where(holdsSpace(now))
       .where(notCheckedIn)
       .groupBy('parking_zone_id')
@@ -68,10 +72,28 @@ export async function countOccupancy(
   // PostgreSQL answers count(*) as bigint text.
   const bookedByLot = new Map(booked.map((row) => [row.parking_zone_id, Number(row.count)]));
   const parkedByLot = new Map(parked.map((row) => [row.parking_zone_id, Number(row.count)]));
-  for (const lotId of lotIds) {
+  const counted = some ?? new Set([...parkedByLot.keys(), ...bookedByLot.keys()]);
+  for (const lotId of counted) {
     result.set(lotId, { parked: parkedByLot.get(lotId) ?? 0, booked: bookedByLot.get(lotId) ?? 0 });
   }
   return result;
+}
+
+/**
+ * The first instant after `now` at which a booking counted now stops holding its space by its end
+ * time alone; undefined when none will. Until then the counts change only by a write.
+ */
+export async function nextHoldLapse(db: Kysely<Database>, now: string): Promise<string | undefined> {
+  const row = await db
+    .selectFrom('bookings')
+    .select('booking_end_time')
+    .where(holdsSpace(now))
+    .where('booking_end_time', 'is not', null)
+    .where(notCheckedIn)
+    .orderBy('booking_end_time')
+    .limit(1)
+    .executeTakeFirst();
+  return row?.booking_end_time ?? undefined;
 }
 
 // Free spaces are counted against the spaces declared for app users: every vehicle parked now and

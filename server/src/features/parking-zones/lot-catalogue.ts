@@ -39,8 +39,10 @@ export interface CatalogueEntry {
 }
 
 function entryOf(parts: LotParts): CatalogueEntry {
+  const { id, name, declared_for_app } = parts.row;
   return {
-    source: parts.row,
+    // Not the whole row: a city's worth of rows would be kept twice, as objects and as JSON.
+    source: { id, name, declared_for_app },
     allowedVehicleTypes: parts.allowedVehicleTypes,
     lot: cutAround(lotPartsToJson(parts, undefined, ''), 'availability'),
   };
@@ -69,6 +71,8 @@ export function lotJsonPieces(
   return [entry.lot.head, availability.head, updatedAt, availability.tail, entry.lot.tail];
 }
 
+const loadBatch = 500;
+
 const catalogueVersion = preparedQuery((db) =>
   db.selectFrom('lot_catalogue_version').select('version').where('id', '=', 1),
 );
@@ -89,8 +93,11 @@ export class LotCatalogue {
     const entries =
       row === undefined ? new Map<number, CatalogueEntry>() : this.#entriesAt(Number(row.version));
     const missing = lotIds.filter((id) => !entries.has(id));
-    if (missing.length > 0) {
-      const rows = await db.selectFrom('parking_zones').selectAll().where('id', 'in', missing).execute();
+    // A few hundred at a time: each batch's rows are garbage before the next is read, which keeps
+    // the memory a city's catalogue takes to load small, and no query binds thousands of ids.
+    for (let start = 0; start < missing.length; start += loadBatch) {
+      const batch = missing.slice(start, start + loadBatch);
+      const rows = await db.selectFrom('parking_zones').selectAll().where('id', 'in', batch).execute();
       for (const parts of await loadLotParts(db, rows)) entries.set(parts.row.id, entryOf(parts));
     }
     return lotIds.flatMap((id) => entries.get(id) ?? []);

@@ -71,7 +71,11 @@ export async function listLotsJson(
     rows = await findPage(db, query.search, query.page, total);
   }
   const ids = rows.map((row) => row.id);
-  const [lots, occupancy] = await Promise.all([catalogue.lots(db, ids), countOccupancy(db, ids, now)]);
+  const everyLot = query.page === undefined && query.search === '';
+  const [lots, occupancy] = await Promise.all([
+    catalogue.lots(db, ids),
+    countOccupancy(db, everyLot ? 'every' : ids, now),
+  ]);
   const updatedAt = Buffer.from(JSON.stringify(now));
   const pieces: Buffer[] = [Buffer.from('{"parking_zones":{"data":[')];
   for (const [index, lot] of lots.entries()) {

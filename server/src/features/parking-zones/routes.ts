@@ -6,6 +6,7 @@ import { countField, textField } from '../../http/fields.js';
 import { bearerRoute, fieldRefusal, refusals, unauthenticated } from '../../http/refusals.js';
 import { LotJson } from '../../wire/lot-json.js';
 import { LotCatalogue } from './lot-catalogue.js';
+import { FullLotList } from './full-list.js';
 import { isLotCode } from './lot-code.js';
 import { listLotsJson, lotsPerPage } from './lot-list.js';
 import { lotByCodeToJson } from './lots.js';
@@ -31,14 +32,19 @@ const ListQuery = Type.Object({
 
 export const parkingZoneRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const catalogue = new LotCatalogue();
+  const fullList = new FullLotList(catalogue);
 
-  // Public: guests see the map too. The answer is JSON already, sent as it is.
+  // Public: guests see the map too. The answer is JSON already, sent as it is; every lot at once is
+  // kept between changes, with an ETag to revalidate it by.
   app.get(
     '/get-parking-zones',
     {
       schema: {
         summary: 'The lots, all of them or a page, with their availability now',
-        description: 'A page past the last answers an empty data.',
+        description:
+          'A page past the last answers an empty data. Every lot at once (neither page nor search) is ' +
+          'sent with a strong ETag and Cache-Control: public, no-cache; If-None-Match with that tag ' +
+          'is answered 304 with no body.',
         querystring: ListQuery,
         response: {
           200: Type.Object({
@@ -55,12 +61,12 @@ export const parkingZoneRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const { query } = request;
       const page = query.page === undefined ? undefined : Number(query.page);
-      const json = await listLotsJson(
-        app.db,
-        catalogue,
-        { search: query['filters[search]'] ?? '', page },
-        isoTime(app.clock),
-      );
+      const search = query['filters[search]'] ?? '';
+      const now = isoTime(app.clock);
+      if (page === undefined && search === '') {
+        return (await fullList.answer(app.db, now)).send(request, reply);
+      }
+      const json = await listLotsJson(app.db, catalogue, { search, page }, now);
       return reply.type('application/json; charset=utf-8').send(json);
     },
   );

@@ -31,7 +31,12 @@ export function createFetchHttpPort(fetchFn: typeof fetch = (input, init) => fet
             abort.abort();
           }, timeoutMs);
     try {
-      const response = await fetchFn(url, { ...init, signal: abort.signal });
+      let response = await fetchFn(url, { ...init, signal: abort.signal });
+      // The browser's cache revalidates an answer it holds and hands the page its 200. A web view
+      // that passes the 304 itself through leaves nothing to read: ask again, past the cache.
+      if (response.status === 304) {
+        response = await fetchFn(url, { ...init, cache: 'reload', signal: abort.signal });
+      }
       const body = await response.text();
       return {
         status: response.status,

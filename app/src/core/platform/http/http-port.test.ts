@@ -58,6 +58,25 @@ describe('fetch HTTP port', () => {
     });
   });
 
+  it('asks again past the cache when a 304 reaches it, and answers the 200', async () => {
+    const modes: (RequestCache | undefined)[] = [];
+    const tracked = createFetchHttpPort((input, init) => {
+      modes.push(init?.cache);
+      return fetch(input, init);
+    });
+    let asked = 0;
+    handle = (_req, _body, res) =>
+      asked++ === 0
+        ? res.writeHead(304).end()
+        : res.writeHead(200, { 'content-type': 'application/json' }).end('{"lots":[]}');
+    expect(await tracked.get(`${base}/lots`)).toEqual({
+      status: 200,
+      reasonPhrase: 'OK',
+      body: '{"lots":[]}',
+    });
+    expect(modes).toEqual([undefined, 'reload']);
+  });
+
   it('fails with a network error when nothing listens', async () => {
     const closed = createServer();
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));

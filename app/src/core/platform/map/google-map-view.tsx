@@ -45,13 +45,18 @@ function toPluginPolyline(line: MapViewPolyline): Polyline {
   };
 }
 
+// A tap on a cluster zooms in this many levels, enough to pull most clusters apart.
+const CLUSTER_ZOOM_STEP = 2;
+
 /**
- * Keeps the plugin's markers and polylines equal to the props. Each update replaces the previous set
- * as a whole; updates run one after another so that a slow one cannot leave stale markers behind.
+ * Keeps the plugin's markers and polylines equal to the props. Markers are matched by identity, so a new
+ * list that keeps most of the old markers (a moved position among thousands of lots) adds and removes
+ * only what changed; updates run one after another so that a slow one cannot leave stale markers behind.
  */
 class MapContents {
   #queue: Promise<void> = Promise.resolve();
-  #markerIds: string[] = [];
+  /** Our markers on the map, with the plugin's id of each. */
+  readonly #shown = new Map<MapViewMarker, string>();
   #polylineIds: string[] = [];
   /** Plugin marker id to our marker id, for taps. */
   readonly tapTargets = new Map<string, string>();
@@ -60,13 +65,21 @@ class MapContents {
 
   setMarkers(markers: readonly MapViewMarker[]): void {
     this.#enqueue(async () => {
-      if (this.#markerIds.length > 0) await this.map.removeMarkers(this.#markerIds);
-      const shown = markers.filter((marker) => marker.visible);
-      this.#markerIds = shown.length > 0 ? await this.map.addMarkers(shown.map(toPluginMarker)) : [];
-      this.tapTargets.clear();
-      this.#markerIds.forEach((pluginId, i) => {
-        const marker = shown[i];
-        if (marker) this.tapTargets.set(pluginId, marker.id);
+      const wanted = new Set(markers.filter((marker) => marker.visible));
+      const gone = [...this.#shown].filter(([marker]) => !wanted.has(marker));
+      if (gone.length > 0) await this.map.removeMarkers(gone.map(([, pluginId]) => pluginId));
+      for (const [marker, pluginId] of gone) {
+        this.#shown.delete(marker);
+        this.tapTargets.delete(pluginId);
+      }
+      const added = [...wanted].filter((marker) => !this.#shown.has(marker));
+      if (added.length === 0) return;
+      const pluginIds = await this.map.addMarkers(added.map(toPluginMarker));
+      pluginIds.forEach((pluginId, i) => {
+        const marker = added[i];
+        if (!marker) return;
+        this.#shown.set(marker, pluginId);
+        this.tapTargets.set(pluginId, marker.id);
       });
     });
   }
@@ -132,6 +145,20 @@ export function createGoogleMapView(apiKey: string): MapView {
             const id = mapContents.tapTargets.get(markerId);
             if (id !== undefined) onMarkerTap.current?.(id);
           });
+          // Thousands of lots are drawn as clusters where they crowd; the plugin clusters natively on
+          // the phones and with Google's marker clusterer on the web, and hands cluster taps to us.
+          await map.enableClustering();
+          let zoom = initialCamera.zoom;
+          await map.setOnCameraIdleListener((camera) => {
+            zoom = camera.zoom;
+          });
+          await map.setOnClusterClickListener(({ latitude, longitude }) =>
+            map.setCamera({
+              coordinate: { lat: latitude, lng: longitude },
+              zoom: zoom + CLUSTER_ZOOM_STEP,
+              animate: true,
+            }),
+          );
           setContents(mapContents);
           onCreated?.({
             moveCamera: (camera) =>

@@ -30,6 +30,8 @@ export interface MapViewMarker {
   readonly flat: boolean;
   readonly visible: boolean;
   readonly zIndex: number;
+  /** Always drawn on its own, never folded into a cluster of nearby markers (the device's position). */
+  readonly standalone?: boolean;
 }
 
 export interface MapViewPolyline {
@@ -90,6 +92,8 @@ export interface MapViewProps {
   /** A tap on a marker, by the marker's id; its info window opens as well. */
   readonly onMarkerTap?: (markerId: string) => void;
   readonly onCreated?: (handle: MapViewHandle) => void;
+  /** The name of a cluster of `count` markers, where the map draws crowded markers as one. */
+  readonly clusterLabel?: (count: number) => string;
 }
 
 /**

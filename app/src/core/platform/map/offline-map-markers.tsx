@@ -1,9 +1,11 @@
 import { bitmapPoints, type MapViewMarker } from './map-view-port';
+import type { MarkerCluster } from './marker-index';
 import type { OfflineCamera, ViewSize } from './offline-map-camera';
-import { toScreen } from './web-mercator';
+import { TILE_SIZE, project, toScreen } from './web-mercator';
 
 // Markers this far outside the viewport are left out, as the real map would not show them.
-const OFFSCREEN_MARGIN = 64;
+export const OFFSCREEN_MARGIN = 64;
+const CLUSTER_SIDE = 40;
 const DEFAULT_PIN = { width: 27, height: 43 };
 
 /** A marker where it lands on screen: the top-left corner of its icon and the icon's size. */
@@ -110,5 +112,62 @@ export function OfflineMapInfoWindow({ placed, onClose }: { placed: PlacedMarker
         <span className="offline-map__info-snippet">{marker.infoWindow.snippet}</span>
       )}
     </div>
+  );
+}
+
+/** A cluster where it lands on screen: the centre of its disc. */
+export interface PlacedCluster {
+  readonly cluster: MarkerCluster;
+  readonly x: number;
+  readonly y: number;
+}
+
+/** The clusters placed around the camera, by their mean positions. */
+export function placeClusters(
+  clusters: readonly MarkerCluster[],
+  camera: OfflineCamera,
+  size: ViewSize,
+): PlacedCluster[] {
+  const scale = 2 ** camera.zoom;
+  const world = TILE_SIZE * scale;
+  const centre = project(camera.center, camera.zoom);
+  return clusters.map((cluster) => {
+    // Take the shorter way round the antimeridian.
+    let dx = cluster.x * scale - centre.x;
+    if (dx > world / 2) dx -= world;
+    if (dx < -world / 2) dx += world;
+    return { cluster, x: size.width / 2 + dx, y: size.height / 2 + cluster.y * scale - centre.y };
+  });
+}
+
+/** Several markers drawn as one disc with their number; a tap zooms in on them. */
+export function OfflineMapCluster({
+  placed,
+  label,
+  onTap,
+}: {
+  placed: PlacedCluster;
+  label: string;
+  onTap: () => void;
+}) {
+  const { cluster, x, y } = placed;
+  return (
+    <button
+      type="button"
+      className="offline-map__cluster"
+      aria-label={label}
+      style={{
+        left: x - CLUSTER_SIDE / 2,
+        top: y - CLUSTER_SIDE / 2,
+        width: CLUSTER_SIDE,
+        height: CLUSTER_SIDE,
+      }}
+      onClick={(event) => {
+        event.stopPropagation();
+        onTap();
+      }}
+    >
+      {cluster.count}
+    </button>
   );
 }

@@ -138,6 +138,23 @@ describe('OfflineMapView', () => {
     await expect.poll(zoomOf).toBe(16);
   });
 
+  it('gathers a crowd into named clusters, keeps a standalone marker apart, and zooms in on a tapped cluster', async () => {
+    // 900 markers about 11 m apart around the centre, far more than the screen shows one by one.
+    const crowd = Array.from({ length: 900 }, (_, i) =>
+      marker(`lot-${i}`, 23.7285 + Math.floor(i / 30) * 0.0001, 92.7085 + (i % 30) * 0.0001, `Lot ${i}`),
+    );
+    const here = { ...marker('here', center.latitude, center.longitude, 'You are here'), standalone: true };
+    renderMap({ markers: [...crowd, here], clusterLabel: (count) => `${count} lots` });
+    await expect.element(page.getByRole('button', { name: 'You are here' })).toBeVisible();
+    const clusters = page.getByRole('button', { name: /^\d+ lots$/ });
+    await expect.poll(() => clusters.elements().length).toBeGreaterThan(0);
+    expect(page.getByRole('button', { name: 'Lot 0', exact: true }).query()).toBeNull();
+    expect(document.querySelectorAll('.offline-map button').length).toBeLessThan(200);
+
+    await userEvent.click(clusters.first());
+    await expect.poll(zoomOf).toBe(17);
+  });
+
   it('hands out a handle once, which moves the camera', async () => {
     let handle: MapViewHandle | undefined;
     const onCreated = vi.fn((created: MapViewHandle) => {

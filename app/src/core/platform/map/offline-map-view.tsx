@@ -1,11 +1,24 @@
-import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import type { MapViewProps } from './map-view-port';
 import { clampZoom, type OfflineCamera, type ViewSize } from './offline-map-camera';
 import { useOfflineMapGestures } from './offline-map-gestures';
 import { OfflineMapGround, groundColor } from './offline-map-ground';
-import { OfflineMapInfoWindow, OfflineMapMarker, placeMarkers } from './offline-map-markers';
+import { MarkerIndex } from './marker-index';
+import {
+  OFFSCREEN_MARGIN,
+  OfflineMapCluster,
+  OfflineMapInfoWindow,
+  OfflineMapMarker,
+  placeClusters,
+  placeMarkers,
+} from './offline-map-markers';
 import { OfflineMapRouteLines } from './offline-map-route-lines';
+import { unproject } from './web-mercator';
 import './offline-map-view.css';
+
+// A tap on a cluster zooms in this many levels, enough to pull most clusters apart.
+const CLUSTER_ZOOM_STEP = 2;
+const defaultClusterLabel = (count: number) => `${count} markers`;
 
 /** The container's size, measured before paint and again whenever it changes. */
 function useViewSize(container: RefObject<HTMLDivElement | null>): ViewSize {
@@ -25,7 +38,8 @@ function useViewSize(container: RefObject<HTMLDivElement | null>): ViewSize {
 /**
  * A map drawn by the app itself, for builds without a Google Maps key and for when Google's script
  * cannot load: the style's ground colour with a street-like grid, markers placed by Web Mercator
- * around the camera, the route as SVG, drag to pan, wheel or pinch to zoom.
+ * around the camera (crowded ones gathered into clusters), the route as SVG, drag to pan, wheel or
+ * pinch to zoom.
  */
 export function OfflineMapView({
   initialCamera,
@@ -35,6 +49,7 @@ export function OfflineMapView({
   options,
   onMarkerTap,
   onCreated,
+  clusterLabel = defaultClusterLabel,
 }: MapViewProps) {
   const [camera, setCamera] = useState<OfflineCamera>(() => ({
     center: initialCamera.target,
@@ -57,7 +72,11 @@ export function OfflineMapView({
     });
   }, [onCreated]);
 
-  const placed = placeMarkers(markers, camera, size);
+  // Built once per marker list; each frame of a pan then only reads the cells in view.
+  const index = useMemo(() => new MarkerIndex(markers), [markers]);
+  const inView = index.inView(camera, size, OFFSCREEN_MARGIN);
+  const placed = placeMarkers(inView.singles, camera, size);
+  const clusters = placeClusters(inView.clusters, camera, size);
   const info = placed.find(({ marker }) => marker.id === openInfoWindow);
 
   return (
@@ -81,6 +100,19 @@ export function OfflineMapView({
             setOpenInfoWindow(entry.marker.id);
             onMarkerTap?.(entry.marker.id);
           }}
+        />
+      ))}
+      {clusters.map((entry) => (
+        <OfflineMapCluster
+          key={entry.cluster.key}
+          placed={entry}
+          label={clusterLabel(entry.cluster.count)}
+          onTap={() =>
+            setCamera((current) => ({
+              center: unproject({ x: entry.cluster.x, y: entry.cluster.y }, 0),
+              zoom: clampZoom(current.zoom + CLUSTER_ZOOM_STEP),
+            }))
+          }
         />
       ))}
       {info && <OfflineMapInfoWindow placed={info} onClose={() => setOpenInfoWindow(null)} />}

@@ -115,6 +115,8 @@ export class ParkingMapController extends Notifier<ParkingMapState> {
         position: here,
         icon: this.#icons.currentLocationIcon,
         title: 'You are here',
+        // The driver's own position stays in sight however crowded the lots around it.
+        standalone: true,
       });
       const others = this.state.markers.filter((m) => m.id !== currentLocationMarkerId);
       this.#update({ currentLocation: here, markers: [...others, marker] });

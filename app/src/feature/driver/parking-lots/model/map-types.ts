@@ -41,6 +41,7 @@ export function mapMarker(fields: {
   title: string;
   snippet?: string;
   onTap?: MarkerTap;
+  standalone?: boolean;
 }): MapMarker {
   return {
     id: fields.id,
@@ -59,6 +60,7 @@ export function mapMarker(fields: {
     visible: true,
     zIndex: 0,
     ...(fields.onTap === undefined ? {} : { onTap: fields.onTap }),
+    ...(fields.standalone === undefined ? {} : { standalone: fields.standalone }),
   };
 }
 

@@ -241,6 +241,50 @@ describe('map screen', () => {
   });
 });
 
+describe("map screen at a city's worth of lots", () => {
+  // 5,000 lots on a 100 × 50 grid about 11 by 5.5 km around where the map opens.
+  const cityLots = Array.from({ length: 5000 }, (_, i) =>
+    lotJson(i + 1, {
+      name: `City Lot ${i + 1}`,
+      latitude: (23.705 + Math.floor(i / 100) * 0.001).toFixed(4),
+      longitude: (92.66 + (i % 100) * 0.001).toFixed(4),
+      availability: { total_capacity: 20, real_time_availability: i % 21 },
+    }),
+  );
+  const panelList = () => page.getByRole('list', { name: 'Parking lots' });
+  const domSize = () => document.querySelectorAll('*').length;
+
+  it('keeps the page small and scrolls the panel to the last lot', async () => {
+    await showMap({ lots: cityLots });
+    await expect.element(page.getByRole('button', { name: /^City Lot 1 Available/ })).toBeVisible();
+    expect(domSize()).toBeLessThan(3000);
+
+    const scroller = panelList().element().parentElement as HTMLElement;
+    scroller.scrollTop = scroller.scrollHeight;
+    await expect.element(page.getByRole('button', { name: /^City Lot 5000 Available/ })).toBeVisible();
+    const last = page.getByRole('listitem').filter({ hasText: 'City Lot 5000' });
+    await expect.element(last).toHaveAttribute('aria-posinset', '5000');
+    await expect.element(last).toHaveAttribute('aria-setsize', '5000');
+    expect(domSize()).toBeLessThan(3000);
+  });
+
+  it('moves the focus through the rows by keyboard, scrolling the panel along', async () => {
+    await showMap({ lots: cityLots });
+    const first = page.getByRole('button', { name: /^City Lot 1 Available/ });
+    await expect.element(first).toBeVisible();
+    first.element().focus();
+    await userEvent.keyboard('{ArrowDown}');
+    await expect.poll(() => document.activeElement?.textContent).toMatch(/^City Lot 2Available/);
+    await userEvent.keyboard('{End}');
+    await expect.poll(() => document.activeElement?.textContent).toMatch(/^City Lot 5000Available/);
+    await expect.element(page.getByRole('button', { name: /^City Lot 5000 Available/ })).toBeVisible();
+    await userEvent.keyboard('{ArrowUp}');
+    await expect.poll(() => document.activeElement?.textContent).toMatch(/^City Lot 4999Available/);
+    await userEvent.keyboard('{Home}');
+    await expect.poll(() => document.activeElement?.textContent).toMatch(/^City Lot 1Available/);
+  });
+});
+
 describe('lot details dialog', () => {
   it("lists the lot's address, spaces, vehicle types and plans", async () => {
     await showMap({ signedIn: true, lots: [richLot, bareLot] });

@@ -1,4 +1,4 @@
-import { Fragment, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -15,23 +15,8 @@ import { parkingLotControllerProvider } from '../controller/parking-lot-controll
 import { parkingLotSearchControllerProvider } from '../controller/parking-lot-search-controller';
 import type { ParkingLot } from '../model/parking-lot';
 import { showDialogLotMap } from './lot-details-dialog';
-import { ParkingLotCard } from './parking-lot-card';
+import { LotList } from './lot-list';
 import './parking-lot-search-screen.css';
-
-const transparent = 0x00000000;
-
-function LotList({ lots, onTap }: { lots: readonly ParkingLot[]; onTap: (lot: ParkingLot) => void }) {
-  return (
-    <div className="lot-search__list">
-      {lots.map((lot, index) => (
-        <Fragment key={lot.id}>
-          {index > 0 && <div className="lot-search__divider" />}
-          <ParkingLotCard lot={lot} onTap={() => onTap(lot)} backgroundColor={transparent} />
-        </Fragment>
-      ))}
-    </div>
-  );
-}
 
 function Centred({ children }: { children: ReactNode }) {
   return <div className="lot-search__centred">{children}</div>;
@@ -62,10 +47,10 @@ export function ParkingLotSearchScreenIOS({ close }: { close: () => void }) {
           <IonSpinner />
         </Centred>
       ) : (
-        <LotList lots={valueOf(allLots)?.parkingLots ?? []} onTap={openLot} />
+        <LotList lots={valueOf(allLots)?.parkingLots ?? []} onTap={openLot} label="Parking lots" />
       );
   } else if (results.length === 0) body = <Centred>No parking lots found</Centred>;
-  else body = <LotList lots={results} onTap={openLot} />;
+  else body = <LotList lots={results} onTap={openLot} label="Search results" />;
 
   return (
     <>

@@ -1,4 +1,4 @@
-import { Fragment, useCallback, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { close as closeIcon, navigate } from 'ionicons/icons';
 import { isNavigateProvider } from '../../../../app-setup/app-flags';
@@ -12,13 +12,14 @@ import { parkingMapControllerProvider } from '../controller/parking-map-controll
 import { initialCamera, routeBanner } from '../model/parking-map-state';
 import type { ParkingLot } from '../model/parking-lot';
 import { showDialogLotMap } from './lot-details-dialog';
-import { ParkingLotCard } from './parking-lot-card';
+import { LotList } from './lot-list';
 import { SearchField } from './search-field';
 import { SlidingPanel } from '../../../../core/ui/sliding-panel';
 import './parking-map-screen.css';
 
 const notSignedInText = 'You need to be logged in to access this information';
-const transparent = 0x00000000;
+
+const clusterLabel = (count: number) => `${count} parking lots`;
 
 const mapOptions: MapViewOptions = Object.freeze({
   compassEnabled: true,
@@ -71,6 +72,7 @@ export function ParkingMapScreen() {
         options={mapOptions}
         onMarkerTap={onMarkerTap}
         onCreated={onCreated}
+        clusterLabel={clusterLabel}
       />
       {state.isLoading && (
         <div className="parking-map-screen__progress">
@@ -103,12 +105,7 @@ export function ParkingMapScreen() {
             ) : state.parkingLots.length === 0 ? (
               <div className="parking-map-screen__panel-message">No Parking Lots Found</div>
             ) : (
-              state.parkingLots.map((lot, index) => (
-                <Fragment key={lot.id}>
-                  {index > 0 && <div className="parking-map-screen__divider" />}
-                  <ParkingLotCard lot={lot} onTap={() => lotItemPress(lot)} backgroundColor={transparent} />
-                </Fragment>
-              ))
+              <LotList lots={state.parkingLots} onTap={lotItemPress} label="Parking lots" />
             )}
           </SlidingPanel>
         </>
