@@ -1,17 +1,25 @@
-import { useEffect, type ReactNode } from 'react';
+import { Suspense, lazy, useEffect, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { map, mapOutline, person, personOutline, qrCodeOutline } from 'ionicons/icons';
 import { pageIndexCtrlProvider } from '../../../../app-setup/page-index-notifier';
 import { useRegistry, useWatch } from '../../../../core/registry/react';
 import { notificationPermissionProvider } from '../../../notification/controller/notification-permission-handler';
 import { AuthChecker } from '../../../authentication/ui/auth-checker';
-import { DriverScanPage } from '../../entry-qr-scan/ui/driver-scan-page';
-import { MainParkingScreen } from '../../parking/ui/main-parking-screen';
 import { MaterialIcon, MaterialIconGlyphs } from '../../../../core/ui/material-icon';
 import { ParkingMapScreen } from '../../parking-lots/ui/parking-map-screen';
 import { sheetControllerProvider } from '../controller/sheet-controller';
-import { ProfileScreen } from '../../user-profile/ui/profile-screen';
 import './cupertino-home-screen.css';
+
+// The map paints first; the other tabs (their lists, pickers and refreshers) load beside it.
+const MainParkingScreen = lazy(() =>
+  import('../../parking/ui/main-parking-screen').then((module) => ({ default: module.MainParkingScreen })),
+);
+const DriverScanPage = lazy(() =>
+  import('../../entry-qr-scan/ui/driver-scan-page').then((module) => ({ default: module.DriverScanPage })),
+);
+const ProfileScreen = lazy(() =>
+  import('../../user-profile/ui/profile-screen').then((module) => ({ default: module.ProfileScreen })),
+);
 
 interface Tab {
   readonly label: string;
@@ -61,7 +69,7 @@ export function CupertinoHomeScreen() {
         >
           {screens.map((screen, index) => (
             <div key={index} className="driver-home__screen" hidden={index !== pageIndex}>
-              {screen}
+              <Suspense fallback={null}>{screen}</Suspense>
             </div>
           ))}
         </div>
