@@ -2,7 +2,7 @@
 // the welcome screen of a first start, and the guest map home as a flow (first start, then a reload that
 // keeps the first-run flag). Prints medians of three runs beside their targets; never asserts a figure.
 import { spawnSync } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import lighthouse, { startFlow, type Flags, type Result } from 'lighthouse';
@@ -11,9 +11,12 @@ import { chromiumLaunchOptions } from '../tools/chromium-path.js';
 import { startChildServer, type ChildServer } from './lib/child-server.js';
 
 const RUNS = 3;
+const RETRIES = 2;
 /** The whole bench stops by itself after this, whatever is still running. */
 const DEADLINE_MS = 20 * 60_000;
 const FLAGS: Flags = { onlyCategories: ['performance'], logLevel: 'error' };
+/** When set, each run's whole Lighthouse report is written there as JSON, to read its audits. */
+const REPORT_DIR = process.env.LIGHTHOUSE_REPORT_DIR;
 
 interface Figures {
   readonly lcpMs: number;
@@ -24,6 +27,8 @@ interface Figures {
 
 interface Scenario {
   readonly name: string;
+  /** The report's file name stem. */
+  readonly slug: string;
   readonly lcpTargetMs: number;
   run(browser: Browser, url: string): Promise<Result>;
 }
@@ -34,6 +39,7 @@ const CLS_TARGET = 0.02;
 const scenarios: readonly Scenario[] = [
   {
     name: 'welcome screen, first start',
+    slug: 'welcome',
     lcpTargetMs: 1800,
     async run(browser, url) {
       const page = await browser.newPage();
@@ -48,6 +54,7 @@ const scenarios: readonly Scenario[] = [
   },
   {
     name: 'guest map home, reload after a first start',
+    slug: 'map-home',
     lcpTargetMs: 2500,
     async run(browser, url) {
       const page = await browser.newPage();
@@ -70,6 +77,17 @@ const scenarios: readonly Scenario[] = [
     },
   },
 ];
+
+const METRICS = ['largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift'];
+
+/** Why a report lacks one of the figures, or undefined when it has them all. */
+function lostMetric(lhr: Result): string | undefined {
+  for (const metric of METRICS) {
+    const audit = lhr.audits[metric];
+    if (audit?.numericValue === undefined) return `${metric}: ${audit?.errorMessage ?? 'missing'}`;
+  }
+  return undefined;
+}
 
 function figuresOf(lhr: Result): Figures {
   const value = (audit: string) => {
@@ -118,6 +136,11 @@ function report(scenario: Scenario, runs: readonly Figures[]): string[] {
   ];
 }
 
+async function saveReport(dir: string, fileName: string, lhr: Result): Promise<void> {
+  await mkdir(dir, { recursive: true });
+  await writeFile(join(dir, fileName), JSON.stringify(lhr));
+}
+
 function buildDemoApp(outDir: string): void {
   const build = spawnSync(
     'npm',
@@ -155,7 +178,9 @@ async function main(): Promise<void> {
     for (const scenario of scenarios) {
       const runs = await withDemoService(appDir, async (url) => {
         const figures: Figures[] = [];
-        for (let run = 0; run < RUNS; run += 1) {
+        // Under load Lighthouse now and then loses a run's trace (NO_NAVSTART): such a run is made again,
+        // a bounded number of times.
+        for (let attempt = 0; figures.length < RUNS && attempt < RUNS + RETRIES; attempt += 1) {
           // A browser per run: nothing cached or compiled carries over.
           const browser = await puppeteer.launch({
             executablePath,
@@ -163,11 +188,17 @@ async function main(): Promise<void> {
             args: [...args, '--no-sandbox'],
           });
           try {
-            figures.push(figuresOf(await scenario.run(browser, url)));
+            const lhr = await scenario.run(browser, url);
+            if (REPORT_DIR !== undefined)
+              await saveReport(REPORT_DIR, `${scenario.slug}-${attempt + 1}.json`, lhr);
+            const lost = lostMetric(lhr);
+            if (lost === undefined) figures.push(figuresOf(lhr));
+            else console.error(`${scenario.name}: run ${attempt + 1} made again: ${lost}`);
           } finally {
             await browser.close();
           }
         }
+        if (figures.length < RUNS) throw new Error(`${scenario.name}: Lighthouse kept losing its runs`);
         return figures;
       });
       console.log(report(scenario, runs).join('\n'));
