@@ -8,9 +8,10 @@ import { AuthChecker } from '../../../authentication/ui/auth-checker';
 import { MaterialIcon, MaterialIconGlyphs } from '../../../../core/ui/material-icon';
 import { ParkingMapScreen } from '../../parking-lots/ui/parking-map-screen';
 import { sheetControllerProvider } from '../controller/sheet-controller';
+import { useOpenedTabs } from './use-opened-tabs';
 import './cupertino-home-screen.css';
 
-// The map paints first; the other tabs (their lists, pickers and refreshers) load beside it.
+// The map paints first; each other tab (its lists, pickers and refreshers) loads when first opened.
 const MainParkingScreen = lazy(() =>
   import('../../parking/ui/main-parking-screen').then((module) => ({ default: module.MainParkingScreen })),
 );
@@ -39,8 +40,8 @@ const tabs: readonly Tab[] = [
 ];
 
 /**
- * The driver home: four tabs built side by side and kept alive, only the selected one visible. While a
- * sheet is open the tabs shrink and blur behind it.
+ * The driver home: four tabs side by side, each built when first opened and kept alive from then on, only
+ * the selected one visible. While a sheet is open the tabs shrink and blur behind it.
  */
 export function CupertinoHomeScreen() {
   const registry = useRegistry();
@@ -48,6 +49,7 @@ export function CupertinoHomeScreen() {
   useEffect(() => void registry.read(notificationPermissionProvider).requestNotificationPermissions());
   const isSheetOpen = useWatch(sheetControllerProvider);
   const { pageIndex, parkingPageIndex } = useWatch(pageIndexCtrlProvider);
+  const openedTabs = useOpenedTabs(pageIndex);
   const screens: readonly ReactNode[] = [
     <ParkingMapScreen />,
     <MainParkingScreen index={parkingPageIndex} />,
@@ -69,7 +71,7 @@ export function CupertinoHomeScreen() {
         >
           {screens.map((screen, index) => (
             <div key={index} className="driver-home__screen" hidden={index !== pageIndex}>
-              <Suspense fallback={null}>{screen}</Suspense>
+              {openedTabs.has(index) && <Suspense fallback={null}>{screen}</Suspense>}
             </div>
           ))}
         </div>
