@@ -27,8 +27,8 @@ async function main(): Promise<void> {
   });
   // Each of these is a round trip before the first render (the env asset, which index.html preloads; the
   // preferences plugin's web code, fetched on its first read; the push set-up), so they go together. The
-  // read of the first-run flag only loads the plugin: the root view reads the flag itself as it renders.
-  const [environment] = await Promise.all([
+  // root view reads the first-run flag itself as it renders; start-up only looks whether the map comes first.
+  const [environment, firstStart] = await Promise.all([
     platform.env.load(),
     platform.preferences.getBool(DeviceStateKeys.isFirstTime).catch(() => undefined),
     platform.push
@@ -52,6 +52,13 @@ async function main(): Promise<void> {
       Capacitor.isNativePlatform() ? new CapacitorLocationPort() : new WebLocationPort(),
     ),
   ]);
+  // Past the first start the app opens on the map (or a home that also wants the lots): their list is asked
+  // for now, not once the home's chunks have arrived. The welcome of a first start goes without it.
+  if (firstStart === false) {
+    void import('./feature/driver/parking-lots/controller/parking-lot-controller').then(
+      ({ parkingLotControllerProvider }) => registry.read(parkingLotControllerProvider),
+    );
+  }
   // Desk actions kept while the service was out of reach go out from start-up on, whatever is on screen.
   void import('./feature/manager/parking/controller/desk-action-queue').then(({ deskActionQueueProvider }) =>
     registry.read(deskActionQueueProvider),
