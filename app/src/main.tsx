@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app-shell';
 import { accountControllersProvider } from './app-setup/all-provider-controller';
+import { DeviceStateKeys } from './app-setup/device-state-keys';
 import { initialiseUi } from './app-setup/initialise-ui';
 import { firebaseMessagingBackgroundHandler } from './feature/notification/controller/background-message-handler';
 import pushServiceWorkerUrl from './firebase-messaging-sw?worker&url';
@@ -15,7 +16,7 @@ import { platformProvider } from './core/platform/platform-provider';
 import { ProviderRegistry, overrideWithValue } from './core/registry/provider-registry';
 import { RegistryScope } from './core/registry/react';
 
-/** Start-up: each step finishes before the next; a missing ".env" stops it before the UI. */
+/** Start-up: a missing ".env" stops it before the UI. */
 async function main(): Promise<void> {
   initialiseUi();
   const settings = readAppSettings(import.meta.env);
@@ -24,11 +25,20 @@ async function main(): Promise<void> {
     // The dev server serves workers as modules; the build bundles this one into a classic script.
     pushServiceWorker: { url: pushServiceWorkerUrl, type: import.meta.env.DEV ? 'module' : 'classic' },
   });
-  const environment = await platform.env.load();
-  await platform.push.initialise();
-  await platform.push.registerBackgroundHandler((message) =>
-    firebaseMessagingBackgroundHandler(message, platform.localNotifications),
-  );
+  // Each of these is a round trip before the first render (the env asset, which index.html preloads; the
+  // preferences plugin's web code, fetched on its first read; the push set-up), so they go together. The
+  // root view reads the first-run flag itself as it renders; start-up only looks whether the map comes first.
+  const [environment, firstStart] = await Promise.all([
+    platform.env.load(),
+    platform.preferences.getBool(DeviceStateKeys.isFirstTime).catch(() => undefined),
+    platform.push
+      .initialise()
+      .then(() =>
+        platform.push.registerBackgroundHandler((message) =>
+          firebaseMessagingBackgroundHandler(message, platform.localNotifications),
+        ),
+      ),
+  ]);
   const registry = new ProviderRegistry([
     overrideWithValue(appSettingsProvider, settings),
     overrideWithValue(platformProvider, platform),
@@ -42,6 +52,13 @@ async function main(): Promise<void> {
       Capacitor.isNativePlatform() ? new CapacitorLocationPort() : new WebLocationPort(),
     ),
   ]);
+  // Past the first start the app opens on the map (or a home that also wants the lots): their list is asked
+  // for now, not once the home's chunks have arrived. The welcome of a first start goes without it.
+  if (firstStart === false) {
+    void import('./feature/driver/parking-lots/controller/parking-lot-controller').then(
+      ({ parkingLotControllerProvider }) => registry.read(parkingLotControllerProvider),
+    );
+  }
   // Desk actions kept while the service was out of reach go out from start-up on, whatever is on screen.
   void import('./feature/manager/parking/controller/desk-action-queue').then(({ deskActionQueueProvider }) =>
     registry.read(deskActionQueueProvider),

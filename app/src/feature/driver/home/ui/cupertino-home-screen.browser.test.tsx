@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from '@vitest/browser/context';
+import { DeviceStateKeys } from '../../../../app-setup/device-state-keys';
 import { pageIndexCtrlProvider } from '../../../../app-setup/page-index-notifier';
 import { offlineLots, renderScreen, type ScreenRig } from '../../../../test-support/screen-rig';
 import { signedOut } from '../../../../test-support/test-kit';
@@ -15,14 +16,17 @@ afterEach(() => {
 const showHome = async () => renderScreen(await signedOut(offlineLots()), <CupertinoHomeScreen />);
 const screens = () => [...document.querySelectorAll<HTMLElement>('.driver-home__screen')];
 const tabBar = () => page.getByRole('navigation');
+/** Which tabs have a screen in them; a tab not yet opened stays empty. */
+const built = () => screens().map((screen) => screen.childElementCount > 0);
 
 describe('CupertinoHomeScreen', () => {
-  it('keeps all four tabs alive and shows the one the page index selects', async () => {
+  it('builds each tab when first opened, keeps it alive and shows the one the page index selects', async () => {
     rig = await showHome();
     const labels = () =>
       [...document.querySelectorAll('.driver-home__tab-label')].map((label) => label.textContent);
     await expect.poll(labels).toEqual(['Explore', 'Parking', ' Entry ', 'Profile']);
     await expect.element(page.getByRole('button', { name: 'Search Parking lots...' })).toBeVisible();
+    expect(built()).toEqual([true, false, false, false]);
 
     await userEvent.click(tabBar().getByRole('button', { name: 'Profile' }));
     expect(rig.registry.read(pageIndexCtrlProvider).pageIndex).toBe(3);
@@ -32,12 +36,25 @@ describe('CupertinoHomeScreen', () => {
     // The map tab is hidden, not gone.
     expect(screens().map((screen) => screen.hidden)).toEqual([true, true, true, false]);
     expect(screens()[0]?.querySelector('.parking-map-screen')).not.toBeNull();
+    expect(built()).toEqual([true, false, false, true]);
     expect(tabBar().getByRole('button', { name: 'Profile' }).element().getAttribute('aria-current')).toBe(
       'page',
     );
 
     rig.registry.read(pageIndexCtrlProvider.notifier).updateIndex(0);
     await expect.element(page.getByRole('button', { name: 'Search Parking lots...' })).toBeVisible();
+    expect(built()).toEqual([true, false, false, true]);
+  });
+
+  it('builds the tab a stored position opens on, without the other tabs', async () => {
+    const options = offlineLots();
+    rig = renderScreen(
+      await signedOut({ ...options, preferences: { [DeviceStateKeys.driverNavigator]: 'profile' } }),
+      <CupertinoHomeScreen />,
+    );
+    await expect.element(page.getByText('Welcome to Tolvan').last()).toBeVisible();
+    expect(screens().map((screen) => screen.hidden)).toEqual([true, true, true, false]);
+    expect(built()).toEqual([true, false, false, true]);
   });
 
   it.each([

@@ -1,17 +1,26 @@
-import { useEffect, type ReactNode } from 'react';
+import { Suspense, lazy, useEffect, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { map, mapOutline, person, personOutline, qrCodeOutline } from 'ionicons/icons';
 import { pageIndexCtrlProvider } from '../../../../app-setup/page-index-notifier';
 import { useRegistry, useWatch } from '../../../../core/registry/react';
 import { notificationPermissionProvider } from '../../../notification/controller/notification-permission-handler';
 import { AuthChecker } from '../../../authentication/ui/auth-checker';
-import { DriverScanPage } from '../../entry-qr-scan/ui/driver-scan-page';
-import { MainParkingScreen } from '../../parking/ui/main-parking-screen';
 import { MaterialIcon, MaterialIconGlyphs } from '../../../../core/ui/material-icon';
 import { ParkingMapScreen } from '../../parking-lots/ui/parking-map-screen';
 import { sheetControllerProvider } from '../controller/sheet-controller';
-import { ProfileScreen } from '../../user-profile/ui/profile-screen';
+import { useOpenedTabs } from './use-opened-tabs';
 import './cupertino-home-screen.css';
+
+// The map paints first; each other tab (its lists, pickers and refreshers) loads when first opened.
+const MainParkingScreen = lazy(() =>
+  import('../../parking/ui/main-parking-screen').then((module) => ({ default: module.MainParkingScreen })),
+);
+const DriverScanPage = lazy(() =>
+  import('../../entry-qr-scan/ui/driver-scan-page').then((module) => ({ default: module.DriverScanPage })),
+);
+const ProfileScreen = lazy(() =>
+  import('../../user-profile/ui/profile-screen').then((module) => ({ default: module.ProfileScreen })),
+);
 
 interface Tab {
   readonly label: string;
@@ -31,8 +40,8 @@ const tabs: readonly Tab[] = [
 ];
 
 /**
- * The driver home: four tabs built side by side and kept alive, only the selected one visible. While a
- * sheet is open the tabs shrink and blur behind it.
+ * The driver home: four tabs side by side, each built when first opened and kept alive from then on, only
+ * the selected one visible. While a sheet is open the tabs shrink and blur behind it.
  */
 export function CupertinoHomeScreen() {
   const registry = useRegistry();
@@ -40,6 +49,7 @@ export function CupertinoHomeScreen() {
   useEffect(() => void registry.read(notificationPermissionProvider).requestNotificationPermissions());
   const isSheetOpen = useWatch(sheetControllerProvider);
   const { pageIndex, parkingPageIndex } = useWatch(pageIndexCtrlProvider);
+  const openedTabs = useOpenedTabs(pageIndex);
   const screens: readonly ReactNode[] = [
     <ParkingMapScreen />,
     <MainParkingScreen index={parkingPageIndex} />,
@@ -61,7 +71,7 @@ export function CupertinoHomeScreen() {
         >
           {screens.map((screen, index) => (
             <div key={index} className="driver-home__screen" hidden={index !== pageIndex}>
-              {screen}
+              {openedTabs.has(index) && <Suspense fallback={null}>{screen}</Suspense>}
             </div>
           ))}
         </div>

@@ -30,11 +30,18 @@ export class ParkingLotController extends Notifier<Loadable<ParkingLotState>> {
   #cache: readonly CachedLot[] = [];
   #cachedLots: readonly ParkingLot[] = [];
   #repository!: ParkingLotRepository;
+  #fullList!: Promise<ParkingLotState>;
 
   build(ref: Ref): Loadable<ParkingLotState> {
     this.#repository = ref.read(parkingLotRepository);
+    this.#fullList = this.#repository.fetch('');
     void this.#load();
     return loading();
+  }
+
+  /** The answer of the one full-list request, which the map's markers share with the search. */
+  fullList(): Promise<ParkingLotState> {
+    return this.#fullList;
   }
 
   /** The lots of the last successful load (empty until then). */
@@ -44,7 +51,7 @@ export class ParkingLotController extends Notifier<Loadable<ParkingLotState>> {
 
   async #load(): Promise<void> {
     try {
-      const answer = await this.#repository.fetch('');
+      const answer = await this.#fullList;
       this.#cachedLots = answer.parkingLots;
       this.#cache = answer.parkingLots.map((lot) => ({
         lot,

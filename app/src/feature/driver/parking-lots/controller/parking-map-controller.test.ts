@@ -16,6 +16,7 @@ import {
 import { parkingLotFromJson } from '../model/parking-lot';
 import { latLng } from '../model/map-types';
 import { currentLocationMarkerId, parkingMapControllerProvider } from './parking-map-controller';
+import { parkingLotControllerProvider } from './parking-lot-controller';
 import type { ParkingMapState } from '../model/parking-map-state';
 import { calculatePolylineLength } from '../model/route-geometry';
 
@@ -59,6 +60,17 @@ describe('ParkingMapController start-up', () => {
       expect(state.error).toBeUndefined();
     },
   );
+
+  it('draws its markers from the list the search loaded, asking the service once', async () => {
+    const kit = createTestKit();
+    kit.http.enqueue('GET', listUrl, jsonReply(200, lotListJson([lotJson(1), lotJson(2)])));
+    const search = kit.registry.read(parkingLotControllerProvider.notifier);
+    mapOf(kit);
+    const state = await settled(kit, (s) => s.parkingLots.length === 2);
+    expect(state.markers.map((marker) => marker.id)).toEqual(['1', '2']);
+    expect(await search.searchParkingLots('')).toHaveLength(2);
+    expect(kit.http.requests.filter((request) => request.url === listUrl)).toHaveLength(1);
+  });
 
   it('fails to start without the maps key', () => {
     const kit = createTestKit({ env: {} });

@@ -8,11 +8,11 @@ import { sessionTokenProvider } from '../../../../core/service/session-token';
 import { feedbackProvider } from '../../../../core/utils/feedback/feedback-service';
 import { palette } from '../../../../core/utils/palette';
 import type { ParkingLot } from '../model/parking-lot';
-import { parkingLotRepository } from '../repository/parking-lot-repository';
 import { directionsRepositoryProvider } from '../repository/directions-repository';
 import { lotPosition } from '../model/lot-position';
 import { latLng, mapMarker, type MapMarker, type MapPolyline } from '../model/map-types';
 import { markerIconStoreProvider, type MarkerIconStore } from './marker-icon-store';
+import { parkingLotControllerProvider } from './parking-lot-controller';
 import {
   copyParkingMapState,
   initialParkingMapState,
@@ -72,7 +72,7 @@ export class ParkingMapController extends Notifier<ParkingMapState> {
   private async fetchParkingLots(): Promise<void> {
     this.#update({ isLoading: true });
     try {
-      const { parkingLots } = await this.ref.read(parkingLotRepository).fetch('');
+      const { parkingLots } = await this.ref.read(parkingLotControllerProvider.notifier).fullList();
       if (parkingLots.length === 0) {
         this.#update({ error: 'Failed to fetch parking lots: ', isLoading: false });
         return;

@@ -11,8 +11,8 @@ import { parkingMapStyle } from './parking-map-style';
 import { parkingMapControllerProvider } from '../controller/parking-map-controller';
 import { initialCamera, routeBanner } from '../model/parking-map-state';
 import type { ParkingLot } from '../model/parking-lot';
-import { showDialogLotMap } from './lot-details-dialog';
 import { LotList } from './lot-list';
+import { openLotDetails } from './open-lot-details';
 import { SearchField } from './search-field';
 import { SlidingPanel } from '../../../../core/ui/sliding-panel';
 import './parking-map-screen.css';
@@ -47,14 +47,14 @@ export function ParkingMapScreen() {
     if (registry.read(authControllerProvider.notifier).token == null) {
       registry.read(feedbackProvider).showGlobalSnackbar(notSignedInText);
     } else {
-      showDialogLotMap(registry, lot);
+      openLotDetails(registry, lot);
     }
   };
 
   const onMarkerTap = useCallback(
     (markerId: string) => {
       const lot = registry.read(parkingMapControllerProvider.notifier).tapMarker(markerId);
-      if (lot) showDialogLotMap(registry, lot);
+      if (lot) openLotDetails(registry, lot);
     },
     [registry],
   );

@@ -1,9 +1,14 @@
+import { Suspense, lazy } from 'react';
 import { IonIcon } from '@ionic/react';
 import { search } from 'ionicons/icons';
 import { useRegistry } from '../../../../core/registry/react';
 import { overlayStackProvider } from '../../../../core/utils/overlay/overlay-stack';
-import { ParkingLotSearchScreenIOS } from './parking-lot-search-screen';
 import './search-field.css';
+
+// The search screen loads on the first tap: the map home paints without it.
+const ParkingLotSearchScreenIOS = lazy(() =>
+  import('./parking-lot-search-screen').then((module) => ({ default: module.ParkingLotSearchScreenIOS })),
+);
 
 /** The map's search box: not editable itself, it opens the lot search screen. */
 export function SearchField() {
@@ -12,7 +17,9 @@ export function SearchField() {
     void registry
       .read(overlayStackProvider.notifier)
       .present({ kind: 'popup', label: 'Search Parking Lots' }, (close) => (
-        <ParkingLotSearchScreenIOS close={close} />
+        <Suspense fallback={null}>
+          <ParkingLotSearchScreenIOS close={close} />
+        </Suspense>
       ));
   return (
     <button type="button" className="search-field" onClick={open}>

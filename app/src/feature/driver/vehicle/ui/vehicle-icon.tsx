@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { bicycle, car } from 'ionicons/icons';
 import '@fontsource/material-icons/400.css';
+import { MaterialIconGlyphs } from '../../../../core/ui/material-icon-glyphs';
 import { isTwoWheeler, type Vehicle } from '../model/vehicle';
 
 /** A motorcycle for two-wheelers, a car for the rest, in the pick list's icon font. */
@@ -11,7 +12,7 @@ export function VehicleRowIcon({ vehicle }: { vehicle: Vehicle }) {
       aria-hidden="true"
       data-icon={isTwoWheeler(vehicle) ? 'motorcycle' : 'car'}
     >
-      {isTwoWheeler(vehicle) ? 'motorcycle' : 'directions_car'}
+      {isTwoWheeler(vehicle) ? MaterialIconGlyphs.motorcycle : MaterialIconGlyphs.directionsCar}
     </span>
   );
 }

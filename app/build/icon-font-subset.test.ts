@@ -1,0 +1,45 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { Rolldown } from 'vite';
+import { describe, expect, it } from 'vitest';
+import { iconFontSubset } from './icon-font-subset.ts';
+
+type OutputAsset = Rolldown.OutputAsset;
+type OutputBundle = Rolldown.OutputBundle;
+type PluginContext = Rolldown.PluginContext;
+
+const require = createRequire(import.meta.url);
+const fontFile = (ext: string) =>
+  require.resolve(`@fontsource/material-icons/files/material-icons-latin-400-normal.${ext}`);
+
+function asset(fileName: string, source: string | Uint8Array): OutputAsset {
+  return { type: 'asset', fileName, source } as OutputAsset;
+}
+
+describe('iconFontSubset', () => {
+  it('replaces the woff2 by a small subset under a new name and points the style sheet at it', async () => {
+    const woff2 = 'assets/material-icons-latin-400-normal-kAwBdRge.woff2';
+    const woff = 'assets/material-icons-latin-400-normal-B5tbEuci.woff';
+    const sheet = `@font-face{src:url(/${woff2}) format("woff2"),url(/${woff}) format("woff")}`;
+    const bundle: OutputBundle = {
+      [woff2]: asset(woff2, readFileSync(fontFile('woff2'))),
+      [woff]: asset(woff, readFileSync(fontFile('woff'))),
+      'assets/400.css': asset('assets/400.css', sheet),
+    };
+    const emitted: OutputAsset[] = [];
+    const context = { emitFile: (file: OutputAsset) => emitted.push(file) } as unknown as PluginContext;
+    const plugin = iconFontSubset();
+    const hook = plugin.generateBundle as (this: PluginContext, o: object, b: OutputBundle) => Promise<void>;
+    await hook.call(context, {}, bundle);
+
+    expect(emitted).toHaveLength(1);
+    const [subset] = emitted;
+    expect(subset?.fileName).toMatch(/^assets\/material-icons-latin-400-normal-[\w-]{8}\.woff2$/);
+    expect(subset?.fileName).not.toBe(woff2);
+    expect((subset?.source as Uint8Array).length).toBeLessThan(4_000);
+    expect(Object.keys(bundle).sort()).toEqual(['assets/400.css', woff]);
+    const rewritten = String((bundle['assets/400.css'] as OutputAsset).source);
+    expect(rewritten).toContain(`url(/${subset?.fileName})`);
+    expect(rewritten).toContain(`url(/${woff})`);
+  });
+});
