@@ -8,8 +8,9 @@ import boundaries from 'eslint-plugin-boundaries';
 // page every scan pushes, the booking card's check-in sheet, the vehicle list's states, empty view and
 // icons that the Entry tab shows, the profile's wallet balance card, subscriptions card and vehicle strip,
 // the subscription list's pieces that the manager's list is built of, and the desk's scan tab, scan log,
-// lot check and manual entry that the manager home shows). Anything else under a feature's ui/ or
-// repository/ is its own; its model/ records and controller/ holders are open to every feature.
+// lot check, manual entry, occupancy card, profile and lot details that the manager home shows).
+// Anything else under a feature's ui/ or repository/ is its own; its model/ records and controller/
+// holders are open to every feature.
 const sharedScreens = {
   authentication: ['auth-checker.tsx', 'logout-button.tsx', 'navigate-to-auth-screen.tsx'],
   'driver/home': ['cupertino-home-screen.tsx'],
@@ -19,6 +20,12 @@ const sharedScreens = {
   'manager/scan-log': ['recent-scan-logs-widget.tsx'],
   'manager/manual-entry': ['mannual-entry-screen.tsx'],
   'manager/booking': ['manager-curent-booking-list-screen.tsx'],
+  'manager/parking': ['manager-current-parking-screen.tsx'],
+  'manager/dashboard': [
+    'parking-details-pie-chart.tsx',
+    'manager-profile-screen.tsx',
+    'my-parking-lot-details-screen.tsx',
+  ],
   'manager/history': ['manager-parking-history-screen.tsx'],
   'manager/subscription': ['manager-subscription-search-screen.tsx'],
   'driver/parking': ['main-parking-screen.tsx'],

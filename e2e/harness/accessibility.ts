@@ -41,15 +41,15 @@ async function withoutFixedColours(page: Page, violation: Violation): Promise<Vi
     selector: Array.isArray(inTopFrame) ? String(inTopFrame[0]) : String(inTopFrame),
     html,
   }));
-  // A self-closing banner may be gone by now: then the markup axe saw tells what the element was.
+  // A self-closing banner may be gone by now, or going while axe looked (its selector is then ":root"):
+  // the markup axe saw tells what the element was, and the live page what holds it.
   const spared = await page.evaluate(
     ([nodes, fixed]) =>
       nodes.map(({ selector, html }) => {
-        const live = document.querySelector(selector);
-        if (live) return live.closest(fixed) != null;
         const seen = document.createElement('template');
         seen.innerHTML = html;
-        return seen.content.firstElementChild?.matches(fixed) ?? false;
+        if (seen.content.firstElementChild?.matches(fixed)) return true;
+        return document.querySelector(selector)?.closest(fixed) != null;
       }),
     [found, fixedColourElements] as const,
   );

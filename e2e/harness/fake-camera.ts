@@ -11,9 +11,14 @@ const neutralChroma = 128;
 // The code takes under a third of the frame's height, so that it fits the scanner's window on a phone.
 const codeSide = height * 0.3;
 
+/** A QR code's modules, dark or light, by row and column. */
+export interface QrModules {
+  readonly size: number;
+  get(row: number, column: number): boolean | number;
+}
+
 /** One 4:2:0 frame: a grey picture with the code's modules drawn dark in its centre. */
-function qrFrame(text: string): Buffer {
-  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
+function qrFrame(modules: QrModules): Buffer {
   const scale = Math.max(2, Math.floor(codeSide / modules.size));
   const left = Math.floor((width - modules.size * scale) / 2);
   const top = Math.floor((height - modules.size * scale) / 2);
@@ -35,7 +40,12 @@ function qrFrame(text: string): Buffer {
  * and returns the Chromium flags that make it the camera and grant the camera without a prompt.
  */
 export function writeFakeCamera(file: string, text: string): string[] {
-  const frame = qrFrame(text);
+  return writeFakeCameraOf(file, QRCode.create(text, { errorCorrectionLevel: 'M' }).modules);
+}
+
+/** `writeFakeCamera` filming these modules: a code as some screen drew it. */
+export function writeFakeCameraOf(file: string, modules: QrModules): string[] {
+  const frame = qrFrame(modules);
   const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`);
   const frameHeader = Buffer.from('FRAME\n');
   writeFileSync(

@@ -17,6 +17,19 @@ export interface LotCodes {
   readonly encryptedId: string;
 }
 
+/** A lot a staff member runs, as their account holds it. */
+export interface StaffLot {
+  readonly id: number;
+  readonly name: string;
+  readonly encryptedId: string;
+}
+
+/** What the service counts in a lot now: vehicles parked, and bookings holding a space. */
+export interface LotCount {
+  readonly occupied: number;
+  readonly bookings: number;
+}
+
 /** A running parking and the code that checks it out. */
 export interface RunningParking {
   readonly id: number;
@@ -75,6 +88,29 @@ export class TolvanApi {
     const body = object(await this.send('POST', '/login', { fields: { phone, password } }), 'POST /login');
     if (typeof body.token !== 'string') throw new Error(`POST /login gave no token: ${JSON.stringify(body)}`);
     return body.token;
+  }
+
+  /** The lots the staff member runs, the managed ones first (the first is the one their dashboard shows). */
+  async staffLots(staff: Credentials): Promise<StaffLot[]> {
+    const body = object(
+      await this.send('POST', '/login', { fields: { phone: staff.phone, password: staff.password } }),
+      'POST /login',
+    );
+    const user = object(body.user, 'the signed-in user');
+    const lots = [...list(user.parking_zone_managed ?? [], 'parking_zone_managed'), user.parking_zone_owned];
+    return lots
+      .filter(isObject)
+      .map((lot) => ({ id: Number(lot.id), name: String(lot.name), encryptedId: String(lot.encrypted_id) }));
+  }
+
+  /** The lot's count as the service keeps it, looked up by its entry code. */
+  async lotCount(token: string, encryptedId: string): Promise<LotCount> {
+    const lot = object(
+      await this.send('GET', `/parking-zone/encrypted/${encodeURIComponent(encryptedId)}`, { token }),
+      'GET /parking-zone/encrypted',
+    );
+    const details = object(object(lot.availability, 'availability').occupancy_details, 'occupancy_details');
+    return { occupied: Number(details.occupied_parking_records), bookings: Number(details.active_bookings) };
   }
 
   /** The registration numbers of the vehicles parked now in the lots the staff member runs, every page. */

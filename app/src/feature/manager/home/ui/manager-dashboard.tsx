@@ -1,13 +1,23 @@
 import type { ReactNode } from 'react';
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { chevronForward } from 'ionicons/icons';
+import { bagHandleOutline, calendarOutline, carOutline, chevronForward, timeOutline } from 'ionicons/icons';
 import { globalNavigatorKey } from '../../../../core/navigation/navigator';
 import { useRegistry, useWatch } from '../../../../core/registry/react';
+import { ListRefresher } from '../../../../core/ui/list-refresher';
 import { MaterialIcon, MaterialIconGlyphs } from '../../../../core/ui/material-icon';
 import { AppStyles } from '../../../../core/utils/app-styles';
 import { authControllerProvider } from '../../../authentication/controller/auth-controller';
+import { AuthChecker } from '../../../authentication/ui/auth-checker';
+import { managerBookingControllerProvider } from '../../booking/controller/manager-booking-controller';
+import { ManagerCurentBookingListScreen } from '../../booking/ui/manager-curent-booking-list-screen';
+import { MyParkingLotDetailsScreen } from '../../dashboard/ui/my-parking-lot-details-screen';
+import { ParkingDetailsPieChart } from '../../dashboard/ui/parking-details-pie-chart';
+import { ManagerParkingHistoryScreen } from '../../history/ui/manager-parking-history-screen';
 import { MannualEntryScreen } from '../../manual-entry/ui/mannual-entry-screen';
+import { managerCurrentParkingControllerProvider } from '../../parking/controller/manager-current-parking-controller';
+import { ManagerCurrentParkingScreen } from '../../parking/ui/manager-current-parking-screen';
 import { managerDataChecker } from '../../scan/ui/manager-data-checker';
+import { ManagerSubscriptionSearchScreen } from '../../subscription/ui/manager-subscription-search-screen';
 
 export interface DashboardTileProps {
   readonly icon: ReactNode;
@@ -34,12 +44,27 @@ interface DashboardPage {
   readonly page: () => ReactNode;
 }
 
-// The pages the dashboard opens, in the list's order; each page joins the list once it exists.
+const ionIcon = (icon: string) => <IonIcon icon={icon} aria-hidden="true" />;
+
+// The pages the dashboard opens, in the list's order.
 const dashboardPages: readonly DashboardPage[] = [
+  { title: 'Booking', icon: ionIcon(calendarOutline), page: () => <ManagerCurentBookingListScreen /> },
+  { title: 'Parking', icon: ionIcon(carOutline), page: () => <ManagerCurrentParkingScreen /> },
+  { title: 'History', icon: ionIcon(timeOutline), page: () => <ManagerParkingHistoryScreen /> },
   {
     title: 'Manual Entry',
     icon: <MaterialIcon glyph={MaterialIconGlyphs.keyboard} />,
     page: () => <MannualEntryScreen />,
+  },
+  { title: 'Subscription', icon: ionIcon(bagHandleOutline), page: () => <ManagerSubscriptionSearchScreen /> },
+  {
+    title: 'My Parking Lot Details',
+    icon: <MaterialIcon glyph={MaterialIconGlyphs.localParking} />,
+    page: () => (
+      <AuthChecker>
+        <MyParkingLotDetailsScreen />
+      </AuthChecker>
+    ),
   },
 ];
 
@@ -62,8 +87,7 @@ export function ManagerDashboard() {
         <h1 className="manager-dashboard__title" style={AppStyles.headerText()}>
           Parking Space Overview
         </h1>
-        {/* The lot's occupancy card stands here, above the pages. */}
-        <div className="manager-dashboard__occupancy-card" />
+        <ParkingDetailsPieChart />
         <ul className="manager-dashboard__tiles">
           {dashboardPages.map(({ title, icon, page }) =>
             dashboardTile({
@@ -82,9 +106,20 @@ export function ManagerDashboard() {
       </Centred>
     );
   }
+  // The desk's list and the bookings again, and with them the lot's count.
+  const refresh = () =>
+    Promise.all([
+      registry
+        .read(managerCurrentParkingControllerProvider.notifier)
+        .fetchManagerCurrentParking({ isRefresh: true }),
+      registry.read(managerBookingControllerProvider.notifier).fetchBooking(true),
+    ]).then(() => undefined);
   return (
     <IonPage>
-      <IonContent>{body}</IonContent>
+      <IonContent>
+        {session.kind === 'data' && session.value && <ListRefresher onRefresh={refresh} />}
+        {body}
+      </IonContent>
     </IonPage>
   );
 }

@@ -5,7 +5,7 @@ import { ManagerScanPage } from '../../scan/ui/manager-scan-page';
 import { managerPageIndexCtrlProvider } from '../controller/manager-page-index-notifier';
 import { ManagerBuildBottomSheetWidget } from './manager-bottom-bar';
 import { ManagerDashboard } from './manager-dashboard';
-import { ManagerProfileScreen } from './manager-profile-screen';
+import { ManagerProfileScreen } from '../../dashboard/ui/manager-profile-screen';
 import './manager-home.css';
 
 /**

@@ -100,7 +100,9 @@ describe('ManagerDashboard', () => {
 
   it('opens Manual Entry over the whole home, tab bar included, and comes back to the Dashboard', async () => {
     const r = await showHome();
-    await expect.poll(tiles).toEqual(['Manual Entry']);
+    await expect
+      .poll(tiles)
+      .toEqual(['Booking', 'Parking', 'History', 'Manual Entry', 'Subscription', 'My Parking Lot Details']);
     await userEvent.click(page.getByRole('button', { name: 'Manual Entry' }));
     await expect.element(page.getByRole('button', { name: 'Confirm to CheckIn' })).toBeVisible();
     expect(r.registry.read(rootNavigatorProvider)).toHaveLength(1);
@@ -112,6 +114,23 @@ describe('ManagerDashboard', () => {
 
     await userEvent.click(page.getByRole('button', { name: 'Back' }));
     await expect.element(tabBar()).toBeVisible();
+    expect(selectedTab()).toEqual(['Dashboard']);
+  });
+
+  it.each([
+    ['Booking', 'Booking Information'],
+    ['Parking', 'Current Parking'],
+    ['History', 'Parking History'],
+    ['Subscription', 'Subscriptions'],
+    ['My Parking Lot Details', 'My Parking Lot Details'],
+  ])('opens %s as the page titled %s, whose back button returns to the Dashboard', async (tile, title) => {
+    const r = await showHome();
+    await userEvent.click(page.getByRole('button', { name: tile, exact: true }));
+    await expect.element(page.getByText(title, { exact: true }).last()).toBeVisible();
+    expect(r.registry.read(rootNavigatorProvider)).toHaveLength(1);
+    await userEvent.click(page.getByRole('button', { name: 'Back' }));
+    await expect.element(tabBar()).toBeVisible();
+    expect(r.registry.read(rootNavigatorProvider)).toHaveLength(0);
     expect(selectedTab()).toEqual(['Dashboard']);
   });
 
