@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { RecordingPushSender, type RecordedPush } from '../src/push/recording-sender.js';
 import { readSettings } from '../src/settings.js';
-import { lotCode, now as fixtureNow } from './helpers/fixtures.js';
+import { account, lotCode, now as fixtureNow } from './helpers/fixtures.js';
 import { bearer, useService } from './helpers/service.js';
 import { stays, type Driver } from './helpers/stays.js';
 import { testDatabases } from './helpers/test-databases.js';
@@ -69,6 +69,27 @@ for (const database of testDatabases()) {
       const last = (await pushesTo(driver)).at(-1);
       expect(last).toEqual(
         push('Checked out', 'You left Test lot. Nothing to pay.', `parking:${parking.id}`),
+      );
+    });
+
+    it('tells a driver whose stay was closed at the desk that it was paid there', async () => {
+      const driver = await lots.driver();
+      const owner = await account(service.app.db, 'owner');
+      await service.app.db
+        .updateTable('parking_zones')
+        .set({ owner_id: owner.id })
+        .where('id', '=', lots.lotId)
+        .execute();
+      const parking = await lots.checkIn(driver);
+      clock += 2 * hour;
+      const closed = await service.post(
+        '/checkout',
+        { parking_record_id: String(parking.id), otp_code: '1234' },
+        bearer(owner.token),
+      );
+      expect(closed.body).toMatchObject({ message: 'Checked out. Collect ₹70.00.' });
+      expect((await pushesTo(driver)).at(-1)).toEqual(
+        push('Checked out', 'You left Test lot. Paid at the desk: ₹70.00', `parking:${parking.id}`),
       );
     });
 
