@@ -1,3 +1,4 @@
+import { globalNavigatorKey } from '../core/navigation/navigator';
 import { platformProvider } from '../core/platform/platform-provider';
 import { Notifier, createNotifierProvider } from '../core/registry/provider';
 import { DeviceStateKeys } from './device-state-keys';
@@ -16,6 +17,15 @@ export class DriverModeNotifier extends Notifier<boolean> {
     } catch (error) {
       log.log(`Could not read the driver mode: ${String(error)}`);
     }
+  }
+
+  /**
+   * The profiles' switch: back to a bare root view first, since no page pushed from the home being left
+   * may outlive it, then the flip, which the root view follows to the other home.
+   */
+  async switchHome(): Promise<void> {
+    this.ref.read(globalNavigatorKey).popToRoot();
+    await this.change();
   }
 
   /** Flips the stored switch and publishes the new value. */

@@ -11,7 +11,6 @@ import {
 } from '@ionic/react';
 import { driverModeProvider } from '../../../../app-setup/driver-mode-notifier';
 import { failureText } from '../../../../core/model/app-failure';
-import { globalNavigatorKey } from '../../../../core/navigation/navigator';
 import { useRegistry, useWatch } from '../../../../core/registry/react';
 import { authControllerProvider } from '../../../authentication/controller/auth-controller';
 import { LogoutButton } from '../../../authentication/ui/logout-button';
@@ -64,11 +63,7 @@ function VehiclesCaption() {
 function DriverModeRow() {
   const registry = useRegistry();
   const driverMode = useWatch(driverModeProvider);
-  const toggle = () => {
-    // No page pushed from this home may outlive it; the root view then follows the new mode to the other home.
-    registry.read(globalNavigatorKey).popToRoot();
-    void registry.read(driverModeProvider.notifier).change();
-  };
+  const toggle = () => void registry.read(driverModeProvider.notifier).switchHome();
   return (
     <IonToggle
       className="profile-screen__driver-mode"

@@ -1,6 +1,5 @@
 import { IonButtons, IonContent, IonHeader, IonPage, IonToggle, IonToolbar } from '@ionic/react';
 import { driverModeProvider } from '../../../../app-setup/driver-mode-notifier';
-import { globalNavigatorKey } from '../../../../core/navigation/navigator';
 import { useRegistry, useWatch } from '../../../../core/registry/react';
 import { LogoutButton } from '../../../authentication/ui/logout-button';
 import type { User } from '../../../driver/user-profile/model/user';
@@ -12,11 +11,7 @@ import './manager-pages.css';
 function DriverModeCard() {
   const registry = useRegistry();
   const driverMode = useWatch(driverModeProvider);
-  const toggle = () => {
-    // Back to a bare root view first: no page of this home may outlive it once the driver home shows.
-    registry.read(globalNavigatorKey).popToRoot();
-    void registry.read(driverModeProvider.notifier).change();
-  };
+  const toggle = () => void registry.read(driverModeProvider.notifier).switchHome();
   return (
     <section className="manager-card">
       <IonToggle
