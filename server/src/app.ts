@@ -81,7 +81,7 @@ export async function buildApp(
     razorpayOrders: dependencies.razorpayOrders,
   });
   await app.register(pushSenderPlugin, { settings: settings.push, sender: dependencies.pushSender });
-  await app.register(driverNoticesPlugin, { reminders: settings.reminders });
+  await app.register(driverNoticesPlugin, { reminders: settings.reminders, outbox: settings.pushOutbox });
   await app.register(apiRoutes, { prefix: '/api', settings });
   if (settings.mode === 'demo') {
     // At the root, where Google's path lies: the demo app's Directions base address is this service.
