@@ -58,13 +58,19 @@ for (const database of testDatabases()) {
     it('answers before the push is sent', async () => {
       const driver = await lots.driver();
       let release: (delivery: Delivery) => void = () => undefined;
-      sender.answer = () => new Promise((resolve) => (release = resolve));
+      let sending: () => void = () => undefined;
+      const handedToSender = new Promise<void>((resolve) => (sending = resolve));
+      sender.answer = () => {
+        sending();
+        return new Promise((resolve) => (release = resolve));
+      };
 
       const booked = await lots.book(driver);
       expect(booked.status).toBe(201);
       // The request has been answered; its push is still on its way.
       let idle = false;
       const waiting = pushesSent(service.app).then(() => (idle = true));
+      await handedToSender;
       await new Promise((resolve) => setImmediate(resolve));
       expect(idle).toBe(false);
       release('sent');
