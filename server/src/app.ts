@@ -13,6 +13,7 @@ import { apiDocsPlugin } from './http/api-docs.js';
 import { answerClientError, answerFrameworkError } from './http/client-errors.js';
 import { installErrorHandler } from './http/error-handler.js';
 import { loggerOptions, type LogDestination } from './http/logger-options.js';
+import { idempotencySweepPlugin } from './http/idempotency-sweep-plugin.js';
 import { securityHeadersPlugin } from './http/security-headers.js';
 import { staticAppPlugin } from './http/static-app.js';
 import { unreadBodyPlugin } from './http/unread-body.js';
@@ -76,6 +77,7 @@ export async function buildApp(
     registrationLimit: settings.registrationLimit,
     now: dependencies.now,
   });
+  await app.register(idempotencySweepPlugin, { retentionMs: settings.idempotencyKeyRetentionMs });
   await app.register(paymentGatewayPlugin, {
     settings: settings.payments,
     razorpayOrders: dependencies.razorpayOrders,
