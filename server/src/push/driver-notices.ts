@@ -70,7 +70,11 @@ export class DriverNotices {
       },
     ];
     if (order.subscription_id !== null) {
-      events.push({ kind: 'subscription_active', subscriptionId: order.subscription_id, paidAt: order.updated_at });
+      events.push({
+        kind: 'subscription_active',
+        subscriptionId: order.subscription_id,
+        paidAt: order.updated_at,
+      });
     }
     return this.queue(trx, order.user_id, events);
   }

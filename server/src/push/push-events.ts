@@ -14,7 +14,12 @@ export type PushEvent =
       readonly holdUntil: string | null;
       readonly madeAt: string;
     }
-  | { readonly kind: 'stay_started'; readonly id: number; readonly lotId: number; readonly registrationNo: string }
+  | {
+      readonly kind: 'stay_started';
+      readonly id: number;
+      readonly lotId: number;
+      readonly registrationNo: string;
+    }
   | {
       readonly kind: 'checked_out';
       readonly id: number;

@@ -36,7 +36,12 @@ export async function claimDue(
   limit: number,
 ): Promise<PushOutboxRow[]> {
   // A read first: a poll that finds nothing due writes nothing (on SQLite, takes no write lock).
-  const anyDue = await db.selectFrom('push_outbox').select('id').where('due_at', '<=', now).limit(1).execute();
+  const anyDue = await db
+    .selectFrom('push_outbox')
+    .select('id')
+    .where('due_at', '<=', now)
+    .limit(1)
+    .execute();
   if (anyDue.length === 0) return [];
   return (
     db
