@@ -13,6 +13,7 @@ import { apiDocsPlugin } from './http/api-docs.js';
 import { answerClientError, answerFrameworkError } from './http/client-errors.js';
 import { installErrorHandler } from './http/error-handler.js';
 import { loggerOptions, type LogDestination } from './http/logger-options.js';
+import { idempotencySweepPlugin } from './http/idempotency-sweep-plugin.js';
 import { securityHeadersPlugin } from './http/security-headers.js';
 import { staticAppPlugin } from './http/static-app.js';
 import { unreadBodyPlugin } from './http/unread-body.js';
@@ -76,12 +77,13 @@ export async function buildApp(
     registrationLimit: settings.registrationLimit,
     now: dependencies.now,
   });
+  await app.register(idempotencySweepPlugin, { retentionMs: settings.idempotencyKeyRetentionMs });
   await app.register(paymentGatewayPlugin, {
     settings: settings.payments,
     razorpayOrders: dependencies.razorpayOrders,
   });
   await app.register(pushSenderPlugin, { settings: settings.push, sender: dependencies.pushSender });
-  await app.register(driverNoticesPlugin, { reminders: settings.reminders });
+  await app.register(driverNoticesPlugin, { reminders: settings.reminders, outbox: settings.pushOutbox });
   await app.register(apiRoutes, { prefix: '/api', settings });
   if (settings.mode === 'demo') {
     // At the root, where Google's path lies: the demo app's Directions base address is this service.

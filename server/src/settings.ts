@@ -69,6 +69,16 @@ export interface ReminderSettings {
   readonly subscriptionEndLeadMs: number;
 }
 
+/** How each instance sends the pushes the outbox holds. */
+export interface PushOutboxSettings {
+  /** How often an instance looks for pushes due (besides right after a request that queued one). */
+  readonly pollIntervalMs: number;
+  /** How long a claimed push is this instance's to send, before another may take it up. */
+  readonly leaseMs: number;
+  /** Tries of a push before it is dropped. */
+  readonly maxAttempts: number;
+}
+
 export interface Settings {
   readonly mode: Mode;
   readonly host: string;
@@ -86,6 +96,9 @@ export interface Settings {
   readonly payments: PaymentSettings;
   readonly push: PushSettings;
   readonly reminders: ReminderSettings;
+  readonly pushOutbox: PushOutboxSettings;
+  /** How long an idempotency key's answer is kept for repeats, before the sweep deletes it. */
+  readonly idempotencyKeyRetentionMs: number;
   readonly loginLimit: LoginLimitSettings;
   readonly registrationLimit: RegistrationLimitSettings;
   readonly bodyLimitBytes: number;
@@ -157,6 +170,12 @@ export function readSettings(env: Environment = process.env): Settings {
       bookingLapseLeadMs: integer('BOOKING_LAPSE_REMINDER_MINUTES', 5, 1, 1440) * 60_000,
       subscriptionEndLeadMs: integer('SUBSCRIPTION_END_REMINDER_DAYS', 3, 1, 30) * 86_400_000,
     },
+    pushOutbox: {
+      pollIntervalMs: integer('PUSH_OUTBOX_POLL_MS', 1000, 50, 60_000),
+      leaseMs: integer('PUSH_SEND_LEASE_SECONDS', 60, 5, 3600) * 1000,
+      maxAttempts: integer('PUSH_MAX_ATTEMPTS', 5, 1, 20),
+    },
+    idempotencyKeyRetentionMs: integer('IDEMPOTENCY_KEY_RETENTION_HOURS', 24, 1, 8760) * 3_600_000,
     loginLimit: {
       maxFailuresPerPhoneAndAddress: integer('LOGIN_MAX_FAILURES_PER_PHONE_AND_ADDRESS', 5, 1, 1_000_000),
       maxFailuresPerAddress: integer('LOGIN_MAX_FAILURES_PER_ADDRESS', 20, 1, 1_000_000),

@@ -177,6 +177,24 @@ for (const database of testDatabases()) {
       expect((await send('/parking/initiate', fields, key)).status).toBe(201);
     });
 
+    it('keeps an answer for its retention time, after which the sweep drops it and a repeat acts anew', async () => {
+      const [old, fresh] = [checkInFields(), checkInFields()];
+      const [oldKey, freshKey] = [newKey(), newKey()];
+      expect((await send('/parking/initiate', old, oldKey)).status).toBe(201);
+      clock += 23 * 60 * minute;
+      const freshAnswer = await send('/parking/initiate', fresh, freshKey);
+      clock += 60 * minute + 1000;
+
+      await service.app.idempotencySweep.run();
+      // The vehicle checked in a day ago is still parked: acting anew, the repeat is refused.
+      const oldAgain = await send('/parking/initiate', old, oldKey);
+      expect(replayed(oldAgain)).toBeNull();
+      expect(oldAgain.status).toBe(409);
+      const freshAgain = await send('/parking/initiate', fresh, freshKey);
+      expect(replayed(freshAgain)).toBe('true');
+      expect(pick(freshAgain)).toEqual(pick(freshAnswer));
+    });
+
     it("takes a key on a driver's own check-in and check-out too", async () => {
       const driver = await account(db);
       const registrationNo = newNumber();

@@ -5,6 +5,7 @@ import { RecordingPushSender, type RecordedPush } from '../src/push/recording-se
 import { readSettings } from '../src/settings.js';
 import { account, lotCode, now as fixtureNow } from './helpers/fixtures.js';
 import { bearer, useService } from './helpers/service.js';
+import { pushesSent } from './helpers/pushes.js';
 import { stays, type Driver } from './helpers/stays.js';
 import { testDatabases } from './helpers/test-databases.js';
 
@@ -26,7 +27,7 @@ for (const database of testDatabases()) {
     const lots = stays(service);
 
     const pushesTo = async (who: { id: number }): Promise<RecordedPush[]> => {
-      await service.app.driverNotices.idle();
+      await pushesSent(service.app);
       return recorder.messages.filter((push) => push.userId === who.id);
     };
     const push = (title: string, body: string, payload: string): RecordedPush => ({
@@ -212,11 +213,11 @@ for (const database of testDatabases()) {
         const other = await secondInstance();
         try {
           await Promise.all([sweep(), other.reminderSweep.sweep(), sweep()]);
-          await other.driverNotices.idle();
+          await pushesSent(other);
           clock += 2 * minute;
           await other.reminderSweep.sweep();
           await sweep();
-          await other.driverNotices.idle();
+          await pushesSent(other);
         } finally {
           await other.close();
         }

@@ -4,6 +4,7 @@ import { fcmSender } from '../src/push/fcm-sender.js';
 import type { PushMessage, PushSender } from '../src/push/push-sender.js';
 import { startFakeGoogle, type FakeAnswer, type FakeGoogle } from './helpers/fake-google.js';
 import { bearer, useService } from './helpers/service.js';
+import { pushesSent } from './helpers/pushes.js';
 import { stays } from './helpers/stays.js';
 import { testDatabases } from './helpers/test-databases.js';
 
@@ -230,7 +231,7 @@ for (const database of testDatabases()) {
       await service.post('/fcm-devices', { token: alive, platform: 'web' }, bearer(driver.token));
 
       expect((await lots.book(driver)).status).toBe(201);
-      await service.app.driverNotices.idle();
+      await pushesSent(service.app);
       const tokens = await service.app.db
         .selectFrom('fcm_devices')
         .select('token')

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { PushFailed, type Delivery, type PushMessage, type PushSender } from '../src/push/push-sender.js';
 import { RecordingPushSender } from '../src/push/recording-sender.js';
 import { bearer, useService } from './helpers/service.js';
+import { pushesSent } from './helpers/pushes.js';
 import { LogCapture } from './helpers/log-capture.js';
 import { stays } from './helpers/stays.js';
 import { testDatabases } from './helpers/test-databases.js';
@@ -27,7 +28,14 @@ for (const database of testDatabases()) {
   describe(`${database.name}: sending pushes`, () => {
     const sender = new ScriptedSender();
     const log = new LogCapture();
-    const service = useService(database, { env: { LOG_LEVEL: 'warn' }, logStream: log, pushSender: sender });
+    // A clock that stands still: a failed push is due again only when a test moves it.
+    const startedAt = Date.now();
+    const service = useService(database, {
+      env: { LOG_LEVEL: 'warn' },
+      logStream: log,
+      pushSender: sender,
+      now: () => startedAt,
+    });
     const lots = stays(service);
 
     it.each([
@@ -39,7 +47,7 @@ for (const database of testDatabases()) {
       sender.answer = () => Promise.reject(failure);
 
       expect((await lots.book(driver)).status).toBe(201);
-      await service.app.driverNotices.idle();
+      await pushesSent(service.app);
       expect(sender.tokens).toContain(token);
       const line = log.lines.find((entry) => entry.includes(`"code":"${code}"`));
       expect(line).toContain('push not sent');
@@ -50,13 +58,19 @@ for (const database of testDatabases()) {
     it('answers before the push is sent', async () => {
       const driver = await lots.driver();
       let release: (delivery: Delivery) => void = () => undefined;
-      sender.answer = () => new Promise((resolve) => (release = resolve));
+      let sending: () => void = () => undefined;
+      const handedToSender = new Promise<void>((resolve) => (sending = resolve));
+      sender.answer = () => {
+        sending();
+        return new Promise((resolve) => (release = resolve));
+      };
 
       const booked = await lots.book(driver);
       expect(booked.status).toBe(201);
       // The request has been answered; its push is still on its way.
       let idle = false;
-      const waiting = service.app.driverNotices.idle().then(() => (idle = true));
+      const waiting = pushesSent(service.app).then(() => (idle = true));
+      await handedToSender;
       await new Promise((resolve) => setImmediate(resolve));
       expect(idle).toBe(false);
       release('sent');
@@ -70,7 +84,7 @@ for (const database of testDatabases()) {
       sender.answer = ({ token }) => Promise.resolve(token === gone ? 'token_gone' : 'sent');
 
       await lots.book(driver);
-      await service.app.driverNotices.idle();
+      await pushesSent(service.app);
       expect(sender.tokens).toEqual(expect.arrayContaining([gone, kept]));
       const left = await service.app.db
         .selectFrom('fcm_devices')
@@ -93,7 +107,7 @@ for (const database of testDatabases()) {
       const token = `device-${randomUUID()}`;
       const driver = await lots.driver(token);
       await lots.book(driver);
-      await service.app.driverNotices.idle();
+      await pushesSent(service.app);
 
       const sender = service.app.pushSender;
       expect(sender).toBeInstanceOf(RecordingPushSender);

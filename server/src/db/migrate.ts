@@ -9,6 +9,7 @@ import * as desk from './migrations/0006-desk.js';
 import * as pushDevicesAndReminders from './migrations/0007-push-devices-and-reminders.js';
 import * as attemptCounters from './migrations/0008-attempt-counters.js';
 import * as occupancyVersion from './migrations/0009-occupancy-version.js';
+import * as pushOutboxAndKeyExpiry from './migrations/0010-push-outbox-and-key-expiry.js';
 
 // Listed by hand rather than read from a folder: the set is the same under tsx, a bundle or a test run.
 // Names sort in the order they run; a new migration appends a line here.
@@ -23,6 +24,7 @@ function migrationsFor(dialect: Dialect): Record<string, Migration> {
     '0007-push-devices-and-reminders': { up: (db) => pushDevicesAndReminders.up(db, dialect) },
     '0008-attempt-counters': { up: (db) => attemptCounters.up(db) },
     '0009-occupancy-version': { up: (db) => occupancyVersion.up(db, dialect) },
+    '0010-push-outbox-and-key-expiry': { up: (db) => pushOutboxAndKeyExpiry.up(db, dialect) },
   };
 }
 

@@ -287,6 +287,21 @@ export interface PushReminderTable {
   claimed_at: string;
 }
 
+// A push not yet sent: what happened (JSON the sender words), and to which devices it still goes.
+export interface PushOutboxTable {
+  id: Generated<number>;
+  user_id: number;
+  event: string;
+  /** JSON: the tokens a failed try left to send to; null for every device of the user. */
+  tokens: string | null;
+  attempts: Generated<number>;
+  /** When it may be tried next; while an instance holds it, when that claim lapses. */
+  due_at: string;
+  created_at: string;
+}
+
+export type PushOutboxRow = Selectable<PushOutboxTable>;
+
 // Attempts counted in one fixed window of a limit (scope): login failures, sign-ups.
 export interface AttemptCounterTable {
   scope: string;
@@ -333,6 +348,7 @@ export interface Database {
   idempotency_keys: IdempotencyKeyTable;
   fcm_devices: FcmDeviceTable;
   push_reminders: PushReminderTable;
+  push_outbox: PushOutboxTable;
   attempt_counters: AttemptCounterTable;
   app_state: AppStateTable;
   lot_catalogue_version: VersionCounterTable;

@@ -114,3 +114,25 @@ export async function answerOnce<B>(
     throw error;
   }
 }
+
+// A sweep after a long pause deletes in batches, none holding its locks for long.
+const sweptPerBatch = 1000;
+
+/**
+ * Deletes the keys kept since before `before`; answers how many. A repeat after that acts anew. Safe
+ * to run on several instances at once: each deletes what the others have not.
+ */
+export async function sweepIdempotencyKeys(db: Kysely<Database>, before: string): Promise<number> {
+  let swept = 0;
+  for (;;) {
+    const result = await db
+      .deleteFrom('idempotency_keys')
+      .where('id', 'in', (eb) =>
+        eb.selectFrom('idempotency_keys').select('id').where('created_at', '<', before).limit(sweptPerBatch),
+      )
+      .executeTakeFirst();
+    const deleted = Number(result.numDeletedRows);
+    swept += deleted;
+    if (deleted < sweptPerBatch) return swept;
+  }
+}

@@ -41,9 +41,9 @@ export interface Settlement {
   readonly order: PaymentOrderRow | undefined;
 }
 
-/** Told of each order credited, once the transaction that credited it has committed. */
+/** Told of each order credited, in the transaction that credits it. */
 export interface SettlementListener {
-  paymentReceived(order: PaymentOrderRow): void;
+  paymentReceived(trx: Kysely<Database>, order: PaymentOrderRow): Promise<void>;
 }
 
 /**
@@ -58,13 +58,13 @@ export async function settle(
   now: string,
   listener?: SettlementListener,
 ): Promise<Settlement> {
-  const settlement = await writeTransaction(handle, (trx) =>
-    settleWithin(trx, handle.dialect === 'postgres', event, now),
-  );
-  if (settlement.outcome === 'credited' && settlement.order !== undefined) {
-    listener?.paymentReceived(settlement.order);
-  }
-  return settlement;
+  return writeTransaction(handle, async (trx) => {
+    const settlement = await settleWithin(trx, handle.dialect === 'postgres', event, now);
+    if (settlement.outcome === 'credited' && settlement.order !== undefined) {
+      await listener?.paymentReceived(trx, settlement.order);
+    }
+    return settlement;
+  });
 }
 
 /** `settle` inside the caller's write transaction, for a payment taken as part of another change. */

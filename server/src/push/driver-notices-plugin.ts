@@ -1,31 +1,63 @@
 import fp from 'fastify-plugin';
-import type { ReminderSettings } from '../settings.js';
+import { PeriodicTask } from '../periodic-task.js';
+import type { PushOutboxSettings, ReminderSettings } from '../settings.js';
 import { DriverNotices } from './driver-notices.js';
-import { NoticeQueue } from './notice-queue.js';
+import { OutboxSender } from './outbox-sender.js';
 import { ReminderSweep } from './reminder-sweep.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
-    /** Pushes about a driver's records, queued once the change that caused them has committed. */
+    /** Pushes about a driver's records, written to the outbox by the change that causes them. */
     driverNotices: DriverNotices;
-    /** The periodic sweep for reminders; started with the app when pushes are sent. */
+    /** Queues the reminders due; run every so often while pushes are sent. */
     reminderSweep: ReminderSweep;
+    /** Sends what the outbox holds; null when nothing is pushed at all. */
+    pushOutbox: OutboxSender | null;
   }
 }
 
-export const driverNoticesPlugin = fp<{ reminders: ReminderSettings }>(
-  async (app, { reminders }) => {
-    const queue = new NoticeQueue(app.log);
-    const notices = new DriverNotices(app.db, app.pushSender, queue);
-    const sweep = new ReminderSweep(app.db, notices, app.clock, reminders, app.log);
+export interface DriverNoticesOptions {
+  readonly reminders: ReminderSettings;
+  readonly outbox: PushOutboxSettings;
+}
+
+export const driverNoticesPlugin = fp<DriverNoticesOptions>(
+  async (app, { reminders, outbox }) => {
+    const handle = { db: app.db, dialect: app.dbDialect };
+    const outboxSender =
+      app.pushSender === null ? null : new OutboxSender(handle, app.pushSender, app.clock, outbox, app.log);
+    // Set by a request that queued a push: its transaction is over once it has been answered.
+    let queued = false;
+    const notices = new DriverNotices(outboxSender !== null, app.clock, () => {
+      queued = true;
+    });
+    const sweep = new ReminderSweep(handle, notices, app.clock, reminders);
     app.decorate('driverNotices', notices);
     app.decorate('reminderSweep', sweep);
-    if (app.pushSender !== null) app.addHook('onReady', async () => sweep.start());
-    // Before the sender and the database close (hooks run last registered first): what was queued
-    // still goes out.
+    app.decorate('pushOutbox', outboxSender);
+    if (outboxSender === null) return;
+
+    const sweeping = new PeriodicTask(
+      'reminder sweep',
+      reminders.sweepIntervalMs,
+      async () => {
+        if ((await sweep.sweep()) > 0) outboxSender.soon();
+      },
+      app.log,
+    );
+    app.addHook('onResponse', async () => {
+      if (!queued) return;
+      queued = false;
+      outboxSender.soon();
+    });
+    app.addHook('onReady', async () => {
+      sweeping.start();
+      outboxSender.start();
+    });
+    // Before the sender and the database close (hooks run last registered first).
     app.addHook('onClose', async () => {
-      await sweep.stop();
-      await queue.close();
+      await sweeping.stop();
+      await outboxSender.stop();
     });
   },
   { name: 'driver-notices', dependencies: ['database', 'push-sender'] },

@@ -1,10 +1,11 @@
 import { sql, type Kysely } from 'kysely';
 import { notCheckedIn } from '../booking-hold.js';
 import type { Clock } from '../clock.js';
+import type { DatabaseHandle } from '../db/connection.js';
 import type { Database, PushReminderKind } from '../db/tables.js';
+import { writeTransaction } from '../db/write-transaction.js';
 import type { ReminderSettings } from '../settings.js';
 import type { DriverNotices } from './driver-notices.js';
-import { failureCode, type QueueLog } from './notice-queue.js';
 import { noticeTexts, type Notice } from './notice-texts.js';
 
 interface DueReminder {
@@ -97,12 +98,11 @@ async function endingSubscriptions(
 /**
  * Keeps the due reminders that this sweep wins: each is claimed by inserting its (kind, record) key,
  * which only one insert can do, so of several service instances on one database each reminder is
- * sent by one of them, once. A claim is kept even if its sending then fails: a reminder is sent at
- * most once, never twice.
+ * queued by one of them, once, in the transaction that claims it.
  */
-async function claim(db: Kysely<Database>, due: DueReminder[], now: string): Promise<DueReminder[]> {
+async function claim(trx: Kysely<Database>, due: DueReminder[], now: string): Promise<DueReminder[]> {
   if (due.length === 0) return [];
-  const claimed = await db
+  const claimed = await trx
     .insertInto('push_reminders')
     .values(due.map((reminder) => ({ kind: reminder.kind, record_id: reminder.recordId, claimed_at: now })))
     .onConflict((conflict) => conflict.columns(['kind', 'record_id']).doNothing())
@@ -113,50 +113,30 @@ async function claim(db: Kysely<Database>, due: DueReminder[], now: string): Pro
 }
 
 /**
- * The periodic sweep for the reminders that no request causes: a booking's hold about to lapse and a
- * subscription about to end. It reads the time from the service's clock, so tests move the clock and
- * call `sweep` themselves.
+ * The reminders that no request causes: a booking's hold about to lapse and a subscription about to
+ * end. It reads the time from the service's clock, so tests move the clock and call `sweep`.
  */
 export class ReminderSweep {
-  private timer: NodeJS.Timeout | undefined;
-  private running: Promise<unknown> | undefined;
-
   constructor(
-    private readonly db: Kysely<Database>,
+    private readonly handle: DatabaseHandle,
     private readonly notices: DriverNotices,
     private readonly clock: Clock,
     private readonly times: ReminderSettings,
-    private readonly log: QueueLog,
   ) {}
 
   /** Queues the reminders due now that no sweep has claimed yet; answers how many. */
   async sweep(): Promise<number> {
+    const { db } = this.handle;
     const now = new Date(this.clock()).toISOString();
     const due = [
-      ...(await lapsingBookings(this.db, now, this.times.bookingLapseLeadMs)),
-      ...(await endingSubscriptions(this.db, now, this.times.subscriptionEndLeadMs)),
+      ...(await lapsingBookings(db, now, this.times.bookingLapseLeadMs)),
+      ...(await endingSubscriptions(db, now, this.times.subscriptionEndLeadMs)),
     ];
-    const won = await claim(this.db, due, now);
-    for (const reminder of won) this.notices.send(reminder.userId, reminder.notice);
-    return won.length;
-  }
-
-  start(): void {
-    this.timer = setInterval(() => {
-      // A slow sweep is not overtaken by the next one.
-      if (this.running !== undefined) return;
-      this.running = this.sweep()
-        .catch((error: unknown) => this.log.warn({ code: failureCode(error) }, 'reminder sweep failed'))
-        .finally(() => {
-          this.running = undefined;
-        });
-    }, this.times.sweepIntervalMs);
-    // The sweep alone keeps no process alive.
-    this.timer.unref();
-  }
-
-  async stop(): Promise<void> {
-    clearInterval(this.timer);
-    await this.running;
+    if (due.length === 0) return 0;
+    return writeTransaction(this.handle, async (trx) => {
+      const won = await claim(trx, due, now);
+      for (const reminder of won) await this.notices.remind(trx, reminder.userId, reminder.notice);
+      return won.length;
+    });
   }
 }

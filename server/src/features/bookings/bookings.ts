@@ -46,6 +46,8 @@ export function initiateBooking(
   request: BookingRequest,
   holdMinutes: number,
   now: string,
+  /** Runs in the booking's transaction, with the booking made. */
+  booked?: (trx: Kysely<Database>, booking: BookingRow) => Promise<void>,
 ): Promise<BookingRow> {
   // SQLite's write lock already covers the whole database; PostgreSQL locks the rows decided on,
   // always the lot before the vehicle so that two bookings never wait on each other in a circle.
@@ -83,7 +85,7 @@ export function initiateBooking(
       throw new Conflict(bookingRefusals.lotFull);
     }
 
-    return trx
+    const booking = await trx
       .insertInto('bookings')
       .values({
         user_id: request.userId,
@@ -100,6 +102,8 @@ export function initiateBooking(
       })
       .returningAll()
       .executeTakeFirstOrThrow();
+    await booked?.(trx, booking);
+    return booking;
   });
 }
 

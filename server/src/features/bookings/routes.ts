@@ -192,8 +192,8 @@ export const bookingRoutes: FastifyPluginAsyncTypebox<BookingRouteOptions> = asy
         { userId: user.id, lotId: Number(body.parking_zone_id), vehicleId: Number(body.vehicle_id) },
         holdMinutes,
         isoTime(app.clock),
+        (trx, made) => app.driverNotices.bookingMade(trx, made),
       );
-      app.driverNotices.bookingMade(booking);
       return answer(reply.code(201), user, booking, 'Booking initiated');
     },
   );

@@ -179,8 +179,6 @@ export const parkingRoutes: FastifyPluginAsyncTypebox<ParkingRouteOptions> = asy
       const signedIn = authenticatedUser(request);
       const { body } = request;
       const now = isoTime(app.clock);
-      // Told to the driver once the check-in has committed, and not for an answer given again.
-      let started: ParkingRecordRow | undefined;
       const answer = await answerOnce(app.db, keyedRequest(request, signedIn.user.id), now, async (keep) => {
         const fields = {
           lotCode: body.parking_zone_id,
@@ -188,7 +186,7 @@ export const parkingRoutes: FastifyPluginAsyncTypebox<ParkingRouteOptions> = asy
           registrationNo: body.vehicle_registration_no,
         };
         const answered = async (trx: Kysely<Database>, parking: ParkingRecordRow) => {
-          started = parking;
+          await app.driverNotices.stayStarted(trx, parking);
           const answerBody: Static<typeof CheckInAnswer> = {
             success: true,
             message: parking.user_id === null ? checkInMessages.walkIn : checkInMessages.account,
@@ -200,7 +198,6 @@ export const parkingRoutes: FastifyPluginAsyncTypebox<ParkingRouteOptions> = asy
           ? deskCheckIn(handle, fields, now, answered)
           : checkIn(handle, { userId: signedIn.user.id, ...fields }, now, answered);
       });
-      if (started !== undefined && answer.replayed === undefined) app.driverNotices.stayStarted(started);
       return sendAnswer(reply, answer);
     },
   );
@@ -259,7 +256,6 @@ export const parkingRoutes: FastifyPluginAsyncTypebox<ParkingRouteOptions> = asy
       const gateway = app.paymentGateway;
       const now = isoTime(app.clock);
       const lotCode = body.parking_zone_id;
-      let closed: ParkingRecordRow | undefined;
       const answer = await answerOnce(app.db, keyedRequest(request, signedIn.user.id), now, (keep) =>
         checkOut(
           handle,
@@ -273,7 +269,7 @@ export const parkingRoutes: FastifyPluginAsyncTypebox<ParkingRouteOptions> = asy
           { defaultCode: defaultCheckoutCode, gateway },
           now,
           async (trx, checkedOut) => {
-            closed = checkedOut.parking;
+            await app.driverNotices.checkedOut(trx, checkedOut.parking);
             const { order } = checkedOut;
             const answerBody: Static<typeof CheckOutAnswer> = {
               success: 'true',
@@ -287,7 +283,6 @@ export const parkingRoutes: FastifyPluginAsyncTypebox<ParkingRouteOptions> = asy
           },
         ),
       );
-      if (closed !== undefined && answer.replayed === undefined) app.driverNotices.checkedOut(closed);
       return sendAnswer(reply, answer);
     },
   );
