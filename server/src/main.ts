@@ -9,7 +9,7 @@ import { prepareDatabase } from './prepare-database.js';
 import { demoAccounts } from './seed/accounts.js';
 import { readSettings, SettingsError, type Settings } from './settings.js';
 
-const usage = `Usage: tsx src/main.ts <command>
+const usage = `Usage: node dist/main.js <command> (or tsx src/main.ts <command>)
   start                 migrate, seed demo data (demo mode, first start only) and serve
   migrate               bring the database schema up to date
   seed                  migrate, then seed demo data if this database has none (demo mode only)
