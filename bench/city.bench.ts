@@ -156,8 +156,11 @@ try {
   const afterLotChange = await fetchRaw(listUrl, browser);
   await db.updateTable('parking_records').set({ status: 'completed' }).where('id', '=', 1).execute();
   const afterCheckOut = await fetchRaw(listUrl, browser);
+  // A reload holds the new catalogue while the old one awaits collection: the service's peak too.
+  const reloaded = await residentMemory(service.pid);
   console.log(
-    `next brotli answer after a lot changed ${afterLotChange.ms.toFixed(0)} ms, after a check-out ${afterCheckOut.ms.toFixed(0)} ms`,
+    `next brotli answer after a lot changed ${afterLotChange.ms.toFixed(0)} ms, after a check-out ${afterCheckOut.ms.toFixed(0)} ms; ` +
+      `service peak ${reloaded.peakMiB.toFixed(0)} MiB (target < ${targets.memoryMiB}, ${mark(reloaded.peakMiB < targets.memoryMiB)})`,
   );
 
   printCompressionChoices(await plainBody(listUrl));
