@@ -11,14 +11,14 @@ COPY server/package.json server/
 COPY e2e/package.json e2e/
 RUN npm ci
 COPY . .
-RUN npm run build -w app
+RUN npm run build -w app && npm run build -w server
 
 FROM node:20-bookworm-slim
 WORKDIR /srv/tolvan
 ENV NODE_ENV=production
-# The service runs its TypeScript through tsx, so the installed tree comes along whole.
+# The service runs from its compiled JavaScript (server/dist); its packages come along as installed.
 COPY --from=build /srv/tolvan /srv/tolvan
 WORKDIR /srv/tolvan/server
 USER node
 EXPOSE 8080
-CMD ["node", "--import", "tsx", "src/main.ts", "start"]
+CMD ["node", "dist/main.js", "start"]

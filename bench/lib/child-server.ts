@@ -1,6 +1,7 @@
-import { spawn } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { createInterface } from 'node:readline';
+import { promisify } from 'node:util';
 
 export interface ChildServer {
   readonly url: string;
@@ -9,12 +10,16 @@ export interface ChildServer {
   stop(): Promise<void>;
 }
 
-/** Runs a TypeScript server script in its own process and waits for its "Listening on <url>" line. */
+/**
+ * Runs a server script in its own process (TypeScript through tsx, JavaScript as it is) and waits for
+ * its "Listening on <url>" line.
+ */
 export async function startChildServer(
   script: string,
   env: Record<string, string> = {},
 ): Promise<ChildServer> {
-  const child = spawn(process.execPath, ['--import', 'tsx', script], {
+  const loader = script.endsWith('.ts') ? ['--import', 'tsx'] : [];
+  const child = spawn(process.execPath, [...loader, script], {
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -44,12 +49,23 @@ export async function startChildServer(
   return { url, pid: child.pid ?? 0, stop };
 }
 
+// Built once per bench run, as `npm start` builds it: the service runs from compiled JavaScript.
+let serviceBuild: Promise<unknown> | undefined;
+function buildService(): Promise<unknown> {
+  serviceBuild ??= promisify(execFile)('npm', ['run', 'build', '-w', 'server']);
+  return serviceBuild;
+}
+
 /**
- * The service in its own process on 127.0.0.1, over the bench's SQLite file, logging warnings only
- * unless `env` sets LOG_LEVEL.
+ * The service in its own process on 127.0.0.1, as production runs it, over the bench's SQLite file,
+ * logging warnings only unless `env` sets LOG_LEVEL.
  */
-export function startService(databaseFile: string, env: Record<string, string> = {}): Promise<ChildServer> {
-  return startChildServer('server/src/main.ts', {
+export async function startService(
+  databaseFile: string,
+  env: Record<string, string> = {},
+): Promise<ChildServer> {
+  await buildService();
+  return startChildServer('server/dist/main.js', {
     HOST: '127.0.0.1',
     PORT: '0',
     DATABASE_URL: `sqlite:${databaseFile}`,

@@ -1,4 +1,5 @@
 import { networkInterfaces } from 'node:os';
+import { setFlagsFromString } from 'node:v8';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.js';
 import { revokeUserTokens } from './auth/tokens.js';
@@ -9,7 +10,7 @@ import { prepareDatabase } from './prepare-database.js';
 import { demoAccounts } from './seed/accounts.js';
 import { readSettings, SettingsError, type Settings } from './settings.js';
 
-const usage = `Usage: tsx src/main.ts <command>
+const usage = `Usage: node dist/main.js <command> (or tsx src/main.ts <command>)
   start                 migrate, seed demo data (demo mode, first start only) and serve
   migrate               bring the database schema up to date
   seed                  migrate, then seed demo data if this database has none (demo mode only)
@@ -17,7 +18,14 @@ const usage = `Usage: tsx src/main.ts <command>
 
 class CommandError extends Error {}
 
+// Under load V8 lets the old generation grow to about four times what survived its last full
+// collection before collecting again: some 120 MiB of garbage on a service holding a city's lots.
+// Collecting once it has doubled keeps the peak some 40 MiB lower at the same request rates (see
+// bench/README.md); the heap itself is not limited.
+const oldGenerationGrowth = '--heap-growing-percent=100';
+
 async function start(settings: Settings): Promise<void> {
+  setFlagsFromString(oldGenerationGrowth);
   const app = await buildApp(settings);
   await app.ready();
   const { applied, seeded } = await prepareDatabase(

@@ -145,6 +145,12 @@ for (const database of testDatabases()) {
       expect(full).toBe(await freshList(db));
       expect(full).toContain('"real_time_availability":0');
       expect(await listed(service)).toBe(full);
+      // Each answer leaves the records it wrote pointing into it: a page between two full lists
+      // (every fixture lot fits its one page) and a change of counts after it still write them whole.
+      const page = await listLotsJson(db, catalogue, { search: '', page: 1 }, now());
+      expect(timeless(page.toString())).toBe(full);
+      await db.deleteFrom('bookings').where('parking_zone_id', '=', second).execute();
+      expect(await list()).toBe(await freshList(db));
     });
 
     it.each<[string, (db: Kysely<Database>, fixture: Fixture) => Promise<unknown>]>([

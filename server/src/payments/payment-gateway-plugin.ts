@@ -23,7 +23,7 @@ export const paymentGatewayPlugin = fp<PaymentGatewayOptions>(
       settings.kind === 'razorpay'
         ? razorpayGateway(
             settings.keyId,
-            razorpayOrders ?? razorpayOrdersApi(settings.keyId, settings.keySecret),
+            razorpayOrders ?? (await razorpayOrdersApi(settings.keyId, settings.keySecret)),
           )
         : settings.kind === 'dev'
           ? devGateway

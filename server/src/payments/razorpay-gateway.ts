@@ -1,4 +1,3 @@
-import Razorpay from 'razorpay';
 import { GatewayUnavailable, type PaymentGateway } from './gateway.js';
 
 /** The one call of Razorpay's Orders API that the service makes. */
@@ -6,7 +5,10 @@ export interface RazorpayOrdersApi {
   create(params: { amount: number; currency: string; receipt: string }): Promise<{ id: string }>;
 }
 
-export function razorpayOrdersApi(keyId: string, keySecret: string): RazorpayOrdersApi {
+// Loaded only where Razorpay takes the payments: its client and the HTTP library it brings are some
+// 4 MiB of heap that a service without its keys would carry for nothing.
+export async function razorpayOrdersApi(keyId: string, keySecret: string): Promise<RazorpayOrdersApi> {
+  const { default: Razorpay } = await import('razorpay');
   const client = new Razorpay({ key_id: keyId, key_secret: keySecret });
   return { create: (params) => client.orders.create(params) };
 }

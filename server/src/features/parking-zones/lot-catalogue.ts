@@ -32,8 +32,8 @@ function cutAround<T extends object>(record: T, key: keyof T & string): Cut {
 export interface CatalogueEntry {
   readonly source: AvailabilitySource;
   readonly allowedVehicleTypes: AllowedVehicleTypeJson[];
-  /** The lot around its availability. */
-  readonly lot: Cut;
+  /** The lot around its availability: once joined, views of the latest joined answer. */
+  lot: Cut;
   /** The availability around its time, for the counts it was last written with. */
   written?: Cut & { readonly parked: number; readonly booked: number };
 }
@@ -48,7 +48,10 @@ function entryOf(parts: LotParts): CatalogueEntry {
   };
 }
 
-function availabilityCut(entry: CatalogueEntry, occupancy: Occupancy | undefined): Cut {
+function availabilityCut(
+  entry: CatalogueEntry,
+  occupancy: Occupancy | undefined,
+): NonNullable<CatalogueEntry['written']> {
   const parked = occupancy?.parked ?? 0;
   const booked = occupancy?.booked ?? 0;
   const written = entry.written;
@@ -69,6 +72,50 @@ export function lotJsonPieces(
 ): Buffer[] {
   const availability = availabilityCut(entry, occupancy);
   return [entry.lot.head, availability.head, updatedAt, availability.tail, entry.lot.tail];
+}
+
+const comma = 0x2c;
+
+/**
+ * The lots' JSON with their availability for these counts, comma-separated between `opening` and
+ * `closing`, written straight into one Buffer. Each lot then keeps its pieces as views of it, so that
+ * the catalogue holds no second copy of what the answer holds; the previous answer goes once no lot
+ * points into it any more.
+ */
+export function joinLotsJson(
+  entries: readonly CatalogueEntry[],
+  occupancy: ReadonlyMap<number, Occupancy>,
+  updatedAt: Buffer,
+  opening: Buffer,
+  closing: Buffer,
+): Buffer {
+  const lots = entries.map((entry) => {
+    const availability = availabilityCut(entry, occupancy.get(entry.source.id));
+    return { entry, availability };
+  });
+  let length = opening.length + closing.length + Math.max(0, entries.length - 1);
+  for (const { entry, availability } of lots) {
+    length += entry.lot.head.length + availability.head.length + updatedAt.length;
+    length += availability.tail.length + entry.lot.tail.length;
+  }
+  const joined = Buffer.allocUnsafe(length);
+  let at = opening.copy(joined, 0);
+  const write = (piece: Buffer): Buffer => {
+    const start = at;
+    at += piece.copy(joined, at);
+    return joined.subarray(start, at);
+  };
+  for (const [index, { entry, availability }] of lots.entries()) {
+    if (index > 0) joined[at++] = comma;
+    const lotHead = write(entry.lot.head);
+    const availabilityHead = write(availability.head);
+    write(updatedAt);
+    const availabilityTail = write(availability.tail);
+    entry.lot = { head: lotHead, tail: write(entry.lot.tail) };
+    entry.written = { ...availability, head: availabilityHead, tail: availabilityTail };
+  }
+  closing.copy(joined, at);
+  return joined;
 }
 
 const loadBatch = 500;

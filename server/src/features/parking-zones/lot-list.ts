@@ -1,11 +1,11 @@
 import { sql, type ExpressionBuilder, type Kysely } from 'kysely';
 import type { Database } from '../../db/tables.js';
 import { countOccupancy } from './availability.js';
-import { lotJsonPieces, type LotCatalogue } from './lot-catalogue.js';
+import { joinLotsJson, type LotCatalogue } from './lot-catalogue.js';
 
 export const lotsPerPage = 10;
 
-const comma = Buffer.from(',');
+const listOpening = Buffer.from('{"parking_zones":{"data":[');
 
 export interface LotListQuery {
   /** Text that the name or the address must contain, whatever its case; empty for every lot. */
@@ -76,12 +76,6 @@ export async function listLotsJson(
     catalogue.lots(db, ids),
     countOccupancy(db, everyLot ? 'every' : ids, now),
   ]);
-  const updatedAt = Buffer.from(JSON.stringify(now));
-  const pieces: Buffer[] = [Buffer.from('{"parking_zones":{"data":[')];
-  for (const [index, lot] of lots.entries()) {
-    if (index > 0) pieces.push(comma);
-    pieces.push(...lotJsonPieces(lot, occupancy.get(lot.source.id), updatedAt));
-  }
-  pieces.push(Buffer.from(`],"current_page":${query.page ?? 1},"last_page":${lastPage}}}`));
-  return Buffer.concat(pieces);
+  const closing = Buffer.from(`],"current_page":${query.page ?? 1},"last_page":${lastPage}}}`);
+  return joinLotsJson(lots, occupancy, Buffer.from(JSON.stringify(now)), listOpening, closing);
 }
