@@ -105,7 +105,7 @@ for (const database of testDatabases()) {
     it.each([
       {
         route: 'GET /api/bookings, a driver with 1 booking and with 10 in three lots',
-        expected: 8,
+        expected: 7,
         measure: async () => [
           await counted(service, log, '/bookings', (await driverWithBookings(1)).token, bookingCount),
           await counted(service, log, '/bookings', (await driverWithBookings(10)).token, bookingCount),
@@ -114,7 +114,7 @@ for (const database of testDatabases()) {
       },
       {
         route: 'GET /api/user, a driver with 1 vehicle and with 10',
-        expected: 3,
+        expected: 2,
         measure: async () => [
           await counted(service, log, '/user', (await driverWithVehicles(1)).token, vehicleCount),
           await counted(service, log, '/user', (await driverWithVehicles(10)).token, vehicleCount),

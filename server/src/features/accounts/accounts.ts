@@ -5,7 +5,7 @@ import { isUniqueViolation } from '../../db/errors.js';
 import { Unprocessable } from '../../domain-errors.js';
 import type { AccountRow, Database, UserRow } from '../../db/tables.js';
 import { userLotsToJson } from '../parking-zones/lots.js';
-import { findUserVehicles, vehiclesToJson } from '../vehicles/vehicles.js';
+import { userVehiclesJson } from '../vehicles/vehicles.js';
 import { userRowToJson, type UserJson } from '../../wire/user-json.js';
 
 export const accountRefusals = {
@@ -84,7 +84,7 @@ export async function userToJson(
   signedIn: SignedInUser,
   now: string,
 ): Promise<UserJson> {
-  const vehicles = await vehiclesToJson(db, await findUserVehicles(db, signedIn.user.id));
+  const vehicles = await userVehiclesJson(db, signedIn.user.id);
   // Only staff run lots: a driver's account costs no lot queries.
   const lots = isStaff(signedIn)
     ? await userLotsToJson(db, signedIn.user.id, now)
