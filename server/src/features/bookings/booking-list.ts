@@ -4,8 +4,8 @@ import { holdsSpace } from '../../booking-hold.js';
 import { loadDriversAndVehicles } from '../../stay-relation-loader.js';
 import { bookingRowToJson } from '../../wire/booking-json.js';
 import { jsonWithRawValues } from '../../wire/raw-json.js';
-import { countOccupancy } from '../parking-zones/availability.js';
-import { lotJsonPieces, type LotCatalogue } from '../parking-zones/lot-catalogue.js';
+import { catalogueLotsJson } from '../parking-zones/catalogue-lots.js';
+import type { LotCatalogue } from '../parking-zones/lot-catalogue.js';
 
 export interface BookingQuery {
   /** Only the bookings that hold a space now. */
@@ -58,15 +58,10 @@ export async function bookingsJson(
 ): Promise<Buffer[][]> {
   if (bookings.length === 0) return [];
   const lotIds = [...new Set(bookings.map((booking) => booking.parking_zone_id))];
-  const [lots, occupancy, relationsOf] = await Promise.all([
-    catalogue.lots(db, lotIds),
-    countOccupancy(db, lotIds, now),
+  const [lotById, relationsOf] = await Promise.all([
+    catalogueLotsJson(db, catalogue, lotIds, now),
     loadDriversAndVehicles(db, bookings, [caller]),
   ]);
-  const updatedAt = Buffer.from(JSON.stringify(now));
-  const lotById = new Map(
-    lots.map((lot) => [lot.source.id, lotJsonPieces(lot, occupancy.get(lot.source.id), updatedAt)]),
-  );
   return bookings.map((booking) =>
     jsonWithRawValues(bookingRowToJson(booking, { lot: undefined, ...relationsOf(booking) }, now), {
       parking_zone: lotById.get(booking.parking_zone_id) ?? nullJson,
