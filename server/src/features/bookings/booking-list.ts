@@ -29,17 +29,21 @@ export async function listBookings(
   if (query.lotIds !== undefined) matching = matching.where('bookings.parking_zone_id', 'in', query.lotIds);
   if (query.ongoing) matching = matching.where(holdsSpace(now));
 
-  const [rows, count] = await Promise.all([
-    matching
-      .selectAll()
-      .orderBy('bookings.id', 'desc')
-      .limit(query.perPage)
-      .offset((query.page - 1) * query.perPage)
-      .execute(),
-    matching.select((eb) => eb.fn.countAll<number | string>().as('count')).executeTakeFirstOrThrow(),
-  ]);
+  const count = matching.select((eb) => eb.fn.countAll<number | string>().as('count'));
+  const offset = (query.page - 1) * query.perPage;
+  // The count rides along in the page's own statement, worked out once by its subquery, while the
+  // page still stops at its last row; a page past the last has no row to carry it.
+  const page = await matching
+    .selectAll()
+    .select(() => count.as('matching'))
+    .orderBy('bookings.id', 'desc')
+    .limit(query.perPage)
+    .offset(offset)
+    .execute();
+  const rows = page.map(({ matching: _matching, ...row }) => row);
   // PostgreSQL answers count(*) as bigint text.
-  return { rows, total: Number(count.count) };
+  const total = page[0]?.matching ?? (offset === 0 ? 0 : (await count.executeTakeFirstOrThrow()).count);
+  return { rows, total: Number(total) };
 }
 
 const nullJson = [Buffer.from('null')];
