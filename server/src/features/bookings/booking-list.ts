@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { preparedQuery } from '../../db/prepared.js';
 import type { AccountRow, BookingRow, Database } from '../../db/tables.js';
 import { holdsSpace } from '../../booking-hold.js';
 import { loadDriversAndVehicles } from '../../stay-relation-loader.js';
@@ -17,6 +18,37 @@ export interface BookingQuery {
   perPage: number;
 }
 
+type Scope = Pick<BookingQuery, 'ongoing' | 'userId' | 'lotIds'>;
+
+function matchingBookings(db: Kysely<Database>, scope: Scope, now: string) {
+  let matching = db.selectFrom('bookings');
+  if (scope.userId !== undefined) matching = matching.where('bookings.user_id', '=', scope.userId);
+  if (scope.lotIds !== undefined) matching = matching.where('bookings.parking_zone_id', 'in', scope.lotIds);
+  if (scope.ongoing) matching = matching.where(holdsSpace(now));
+  return matching;
+}
+
+const countOf = (db: Kysely<Database>, scope: Scope, now: string) =>
+  matchingBookings(db, scope, now).select((eb) => eb.fn.countAll<number | string>().as('count'));
+
+// The count rides along in the page's own statement, worked out once by its subquery, while the page
+// still stops at its last row.
+function pageOf(db: Kysely<Database>, scope: Scope, now: string, limit: number, offset: number) {
+  return matchingBookings(db, scope, now)
+    .selectAll()
+    .select(() => countOf(db, scope, now).as('matching'))
+    .orderBy('bookings.id', 'desc')
+    .limit(limit)
+    .offset(offset);
+}
+
+// A driver's own list, which their screens ask for most: built and compiled once per filter.
+const ownPage = (ongoing: boolean) =>
+  preparedQuery((db, userId: number, now: string, limit: number, offset: number) =>
+    pageOf(db, { ongoing, userId, lotIds: undefined }, now, limit, offset),
+  );
+const ownPages = { ongoing: ownPage(true), every: ownPage(false) };
+
 /** One page of bookings, newest first, with the number of all that match. */
 export async function listBookings(
   db: Kysely<Database>,
@@ -24,25 +56,15 @@ export async function listBookings(
   now: string,
 ): Promise<{ rows: BookingRow[]; total: number }> {
   if (query.lotIds?.length === 0) return { rows: [], total: 0 };
-  let matching = db.selectFrom('bookings');
-  if (query.userId !== undefined) matching = matching.where('bookings.user_id', '=', query.userId);
-  if (query.lotIds !== undefined) matching = matching.where('bookings.parking_zone_id', 'in', query.lotIds);
-  if (query.ongoing) matching = matching.where(holdsSpace(now));
-
-  const count = matching.select((eb) => eb.fn.countAll<number | string>().as('count'));
   const offset = (query.page - 1) * query.perPage;
-  // The count rides along in the page's own statement, worked out once by its subquery, while the
-  // page still stops at its last row; a page past the last has no row to carry it.
-  const page = await matching
-    .selectAll()
-    .select(() => count.as('matching'))
-    .orderBy('bookings.id', 'desc')
-    .limit(query.perPage)
-    .offset(offset)
-    .execute();
+  const page =
+    query.userId !== undefined && query.lotIds === undefined
+      ? await ownPages[query.ongoing ? 'ongoing' : 'every'](db, query.userId, now, query.perPage, offset)
+      : await pageOf(db, query, now, query.perPage, offset).execute();
   const rows = page.map(({ matching: _matching, ...row }) => row);
-  // PostgreSQL answers count(*) as bigint text.
-  const total = page[0]?.matching ?? (offset === 0 ? 0 : (await count.executeTakeFirstOrThrow()).count);
+  // A page past the last has no row to carry the count. PostgreSQL answers count(*) as bigint text.
+  const total =
+    page[0]?.matching ?? (offset === 0 ? 0 : (await countOf(db, query, now).executeTakeFirstOrThrow()).count);
   return { rows, total: Number(total) };
 }
 
