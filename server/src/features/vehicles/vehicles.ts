@@ -128,12 +128,15 @@ export async function userVehiclesJson(db: Kysely<Database>, userId: number): Pr
   return (await userVehicles(db, userId)).map(vehicleWithTypeToJson);
 }
 
+const vehiclesByIds = preparedQuery((db, vehicleIds: readonly number[]) =>
+  vehiclesWithTypes(db).where('vehicles.id', 'in', vehicleIds),
+);
+
 /** These vehicles (those that exist) with their types: one statement whatever their number. */
 export async function vehiclesJson(
   db: Kysely<Database>,
   vehicleIds: readonly number[],
 ): Promise<VehicleJson[]> {
   if (vehicleIds.length === 0) return [];
-  const rows = await vehiclesWithTypes(db).where('vehicles.id', 'in', vehicleIds).execute();
-  return rows.map(vehicleWithTypeToJson);
+  return (await vehiclesByIds(db, vehicleIds)).map(vehicleWithTypeToJson);
 }
