@@ -9,6 +9,8 @@ export function jsonWithRawValues<T extends object>(
 ): Buffer[] {
   const values: Record<string, unknown> = record as Record<string, unknown>;
   const rawValues: Partial<Record<string, readonly Buffer[]>> = raw;
+  // Nothing to splice in (a driver's account has no lots): one stringify writes it fastest.
+  if (Object.keys(rawValues).length === 0) return [Buffer.from(JSON.stringify(record))];
   const pieces: Buffer[] = [];
   // The text since the last raw value, written as one piece: the account answer has a few dozen keys.
   let text = '';

@@ -99,8 +99,9 @@ export async function userJson(
     owned: undefined,
     vehicles,
   });
+  if (lots === undefined) return jsonWithRawValues(record, {});
   return jsonWithRawValues(record, {
-    parking_zone_managed: arrayJson(lots?.managed ?? []),
-    ...(lots?.owned !== undefined && { parking_zone_owned: lots.owned }),
+    parking_zone_managed: arrayJson(lots.managed),
+    ...(lots.owned !== undefined && { parking_zone_owned: lots.owned }),
   });
 }
