@@ -24,16 +24,16 @@ export async function catalogueLotsJson(
 }
 
 // The lots a user owns and those they manage, in one statement.
-const staffLots = preparedQuery((db, ownerId: number, managerId: number) =>
+const staffLots = preparedQuery((db, userId: number) =>
   db
     .selectFrom('parking_zones')
     .select(['id', sql<number>`1`.as('owned')])
-    .where('owner_id', '=', ownerId)
+    .where('owner_id', '=', userId)
     .unionAll(
       db
         .selectFrom('manager_assignments')
         .select(['parking_zone_id as id', sql<number>`0`.as('owned')])
-        .where('manager_id', '=', managerId),
+        .where('manager_id', '=', userId),
     ),
 );
 
@@ -44,7 +44,7 @@ export async function staffLotsJson(
   userId: number,
   now: string,
 ): Promise<{ owned: Buffer[] | undefined; managed: Buffer[][] }> {
-  const rows = await staffLots(db, userId, userId);
+  const rows = await staffLots(db, userId);
   const idsOf = (owned: number) =>
     rows
       .filter((row) => Number(row.owned) === owned)
