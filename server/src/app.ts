@@ -9,6 +9,7 @@ import type { QueryListener } from './db/connection.js';
 import { databasePlugin } from './db/database-plugin.js';
 import { directionsRoutes } from './features/directions/routes.js';
 import { entryCodeRoutes } from './features/entry-codes/routes.js';
+import { LotCatalogue } from './features/parking-zones/lot-catalogue.js';
 import { apiDocsPlugin } from './http/api-docs.js';
 import { answerClientError, answerFrameworkError } from './http/client-errors.js';
 import { installErrorHandler } from './http/error-handler.js';
@@ -41,6 +42,8 @@ export interface Dependencies {
 declare module 'fastify' {
   interface FastifyInstance {
     clock: Clock;
+    /** The lots' records, shared by every route that sends a lot: one load per catalogue version. */
+    lotCatalogue: LotCatalogue;
   }
 }
 
@@ -63,6 +66,7 @@ export async function buildApp(
   // schemas: fast-json-stringify would add a costly compile at start and at each route's first answer.
   app.setSerializerCompiler(() => (data) => JSON.stringify(data));
   app.decorate('clock', dependencies.now);
+  app.decorate('lotCatalogue', new LotCatalogue());
   installErrorHandler(app);
   await app.register(unreadBodyPlugin);
   await app.register(securityHeadersPlugin, { appModes: settings.appModes });

@@ -2,8 +2,7 @@ import type { Kysely } from 'kysely';
 import { accountColumns } from './auth/signed-in-user.js';
 import type { AccountRow, Database } from './db/tables.js';
 import { lotsToJson } from './features/parking-zones/lots.js';
-import { vehiclesToJson } from './features/vehicles/vehicles.js';
-import type { VehicleJson } from './wire/vehicle-json.js';
+import { vehiclesJson } from './features/vehicles/vehicles.js';
 import type { StayRelations } from './wire/stay-relations.js';
 
 /** The ids a booking or a parking names; a manager's walk-in parking may name no driver or vehicle. */
@@ -40,14 +39,7 @@ export async function loadDriversAndVehicles(
           .where('users.id', 'in', userIds)
           .execute()
           .then((rows) => [...known, ...rows]),
-    vehicleIds.length === 0
-      ? ([] as VehicleJson[])
-      : db
-          .selectFrom('vehicles')
-          .selectAll()
-          .where('id', 'in', vehicleIds)
-          .execute()
-          .then((rows) => vehiclesToJson(db, rows)),
+    vehiclesJson(db, vehicleIds),
   ]);
   const userById = new Map(users.map((user) => [user.id, user]));
   const vehicleById = new Map(vehicles.map((vehicle) => [vehicle.id, vehicle]));

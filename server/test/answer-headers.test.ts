@@ -44,6 +44,35 @@ describe('what every answer says about itself', () => {
     expect(headers.get('x-frame-options')).toBe('SAMEORIGIN');
   });
 
+  // What a browser is told beside the page policy, on answers the routes make and on those made
+  // before any route runs.
+  const browserRules = {
+    'cross-origin-opener-policy': 'same-origin-allow-popups',
+    'cross-origin-resource-policy': 'same-origin',
+    'origin-agent-cluster': '?1',
+    'referrer-policy': 'strict-origin-when-cross-origin',
+    'strict-transport-security': 'max-age=31536000; includeSubDomains',
+    'x-content-type-options': 'nosniff',
+    'x-dns-prefetch-control': 'off',
+    'x-download-options': 'noopen',
+    'x-frame-options': 'SAMEORIGIN',
+    'x-permitted-cross-domain-policies': 'none',
+    'x-xss-protection': '0',
+  };
+
+  it.each<[string, () => Promise<Answer>, number]>([
+    ['an answer', () => service.get('/health'), 200],
+    ['a bearer route refused', () => service.get('/user'), 401],
+    ['fields refused', () => service.post('/login', { phone: 'x' }), 422],
+    ['an unknown path', () => service.get('/no-such-route'), 404],
+  ])('sets the browser rules and the page policy on %s', async (_case, send, status) => {
+    const { status: answered, headers } = await send();
+    expect(answered).toBe(status);
+    for (const [name, value] of Object.entries(browserRules)) expect(headers.get(name)).toBe(value);
+    expect(headers.get('content-security-policy')).toMatch(/^default-src 'self';base-uri 'self';/);
+    expect(headers.get('x-powered-by')).toBeNull();
+  });
+
   it.each<[AppModes, string[], string[]]>([
     [
       { map: 'google', checkout: 'dev', push: 'off' },

@@ -1,14 +1,17 @@
 import { sql, type Kysely } from 'kysely';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { BookingRow, Database } from '../src/db/tables.js';
+import { findUserWithRoles } from '../src/auth/signed-in-user.js';
+import { lotsToJson } from '../src/features/parking-zones/lots.js';
 import { loadStayRelations } from '../src/stay-relation-loader.js';
 import { bookingRowToJson } from '../src/wire/booking-json.js';
+import { userRowToJson } from '../src/wire/user-json.js';
 import { account, lot, runningParking, vehicle, vehicleType, type TestAccount } from './helpers/fixtures.js';
 import { bearer, useService } from './helpers/service.js';
 import { testDatabases } from './helpers/test-databases.js';
 
-// Bookings are written from the lot catalogue's records; every other answer nests its lot as the
-// mappers build it. Both must write the same bytes, before and after the lot changes.
+// Bookings and staff accounts are written from the lot catalogue's records; every other answer nests
+// its lot as the mappers build it. Both must write the same bytes, before and after the lot changes.
 
 for (const database of testDatabases()) {
   describe(`${database.name}: a booking's lot`, () => {
@@ -17,6 +20,7 @@ for (const database of testDatabases()) {
     const service = useService(database, { now: () => clock });
     let db: Kysely<Database>;
     let driver: TestAccount;
+    let staff: TestAccount[];
     let lotIds: number[];
 
     // Every booking of the driver as the mappers write them, loading everything afresh.
@@ -48,6 +52,7 @@ for (const database of testDatabases()) {
       db = service.app.db;
       const [carId, bikeId] = [await vehicleType(db, 'Car'), await vehicleType(db, 'Two Wheeler')];
       const [owner, manager] = [await account(db, 'owner'), await account(db, 'manager')];
+      staff = [owner, manager];
       driver = await account(db);
       lotIds = [
         await lot(db, {
@@ -109,6 +114,50 @@ for (const database of testDatabases()) {
       expect(JSON.stringify(answer.body)).toBe(
         `{"success":true,"message":"Booking cancelled","data":${cancelled ?? ''}}`,
       );
+    });
+
+    // A staff account as the mappers write it, its lots loaded afresh.
+    async function mappedAccount(id: number): Promise<string> {
+      const signedIn = await findUserWithRoles(db, id);
+      if (signedIn === undefined) throw new Error(`no account ${id}`);
+      const lotsOf = async (column: 'owner_id' | 'manager_id') => {
+        const rows = await db
+          .selectFrom('parking_zones')
+          .selectAll('parking_zones')
+          .where('id', 'in', (eb) =>
+            column === 'owner_id'
+              ? eb.selectFrom('parking_zones').select('id').where('owner_id', '=', id)
+              : eb.selectFrom('manager_assignments').select('parking_zone_id').where('manager_id', '=', id),
+          )
+          .orderBy('id')
+          .execute();
+        return lotsToJson(db, rows, at);
+      };
+      const [owned] = await lotsOf('owner_id');
+      const managed = await lotsOf('manager_id');
+      return JSON.stringify(
+        userRowToJson(signedIn.user, { roles: signedIn.roles, owned, managed, vehicles: [] }),
+      );
+    }
+
+    it('writes the owner’s and the manager’s account with their lots as the mappers write them', async () => {
+      const accountAnswers = () =>
+        Promise.all(
+          staff.map(async (member) => {
+            const answer = await service.app.inject({ url: '/api/user', headers: bearer(member.token) });
+            expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
+            return answer.body;
+          }),
+        );
+      const expected = () => Promise.all(staff.map((member) => mappedAccount(member.id)));
+      const before = await accountAnswers();
+      expect(before).toEqual(await expected());
+      expect(before.map((body) => body.includes(`"id":${lotIds[0]},`))).toEqual([true, true]);
+
+      await sql`update parking_zones set name = 'Renamed lot'`.execute(db);
+      const after = await accountAnswers();
+      expect(after).toEqual(await expected());
+      expect(after.every((body) => body.includes('Renamed lot'))).toBe(true);
     });
   });
 }

@@ -279,6 +279,12 @@ for (const database of testDatabases()) {
         expect(rest.current_page).toBe(first.last_page);
         expect(first.total).toBe((first.last_page - 1) * 10 + rest.data.length);
         expect((await page(owner, 'per_page=100')).total).toBe(first.total);
+        // A page past the last has no booking to count from, and still says how many there are.
+        expect(await page(manager, `page=${first.last_page + 1}&per_page=10`)).toMatchObject({
+          data: [],
+          last_page: first.last_page,
+          total: first.total,
+        });
 
         expect((await page(strangerManager, 'filters%5Bongoing%5D=true')).data).toEqual([]);
         const ofOne = await page(

@@ -1,4 +1,3 @@
-import helmet from '@fastify/helmet';
 import fp from 'fastify-plugin';
 import type { AppModes } from '../settings.js';
 
@@ -74,14 +73,41 @@ export function contentSecurityPolicy(modes: AppModes): Directives {
   return directives;
 }
 
+function policyText(directives: Directives): string {
+  return Object.entries(directives)
+    .map(([name, sources]) => [name, ...sources].join(' '))
+    .join(';');
+}
+
+/** What every answer says about how a browser may use it; the same for every answer, so built once. */
+export function securityHeaders(modes: AppModes): Record<string, string> {
+  return {
+    'content-security-policy': policyText(contentSecurityPolicy(modes)),
+    // Razorpay's bank pages (3-D Secure) open in a window that reports back to the app.
+    'cross-origin-opener-policy': 'same-origin-allow-popups',
+    'cross-origin-resource-policy': 'same-origin',
+    'origin-agent-cluster': '?1',
+    // Google checks a Maps key's allowed sites against the referrer's origin.
+    'referrer-policy': 'strict-origin-when-cross-origin',
+    'strict-transport-security': 'max-age=31536000; includeSubDomains',
+    'x-content-type-options': 'nosniff',
+    'x-dns-prefetch-control': 'off',
+    'x-download-options': 'noopen',
+    'x-frame-options': 'SAMEORIGIN',
+    'x-permitted-cross-domain-policies': 'none',
+    // The browsers' old XSS auditor did more harm than good; "0" turns it off where it lingers.
+    'x-xss-protection': '0',
+  };
+}
+
+// Set on every answer, refusals and unknown paths too, by one hook: building the set per request
+// cost as much as the account read it was added to.
 export const securityHeadersPlugin = fp<{ appModes: AppModes }>(
   async (app, { appModes }) => {
-    await app.register(helmet, {
-      contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(appModes) },
-      // Razorpay's bank pages (3-D Secure) open in a window that reports back to the app.
-      crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
-      // Google checks a Maps key's allowed sites against the referrer's origin.
-      referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    const headers = securityHeaders(appModes);
+    app.addHook('onRequest', (_request, reply, done) => {
+      reply.headers(headers);
+      done();
     });
   },
   { name: 'security-headers' },

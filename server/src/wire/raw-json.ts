@@ -7,30 +7,29 @@ export function jsonWithRawValues<T extends object>(
   record: T,
   raw: Partial<Record<keyof T & string, readonly Buffer[]>>,
 ): Buffer[] {
+  const values: Record<string, unknown> = record as Record<string, unknown>;
   const rawValues: Partial<Record<string, readonly Buffer[]>> = raw;
+  // Nothing to splice in (a driver's account has no lots): one stringify writes it fastest.
+  if (Object.keys(rawValues).length === 0) return [Buffer.from(JSON.stringify(record))];
   const pieces: Buffer[] = [];
-  let plain: [string, unknown][] = [];
+  // The text since the last raw value, written as one piece: the account answer has a few dozen keys.
+  let text = '';
   let separator = '{';
-  const writePlain = () => {
-    const text = JSON.stringify(Object.fromEntries(plain)).slice(1, -1);
-    plain = [];
-    // A run of undefined values writes nothing, as JSON.stringify leaves them out.
-    if (text === '') return;
-    pieces.push(Buffer.from(separator + text));
-    separator = ',';
-  };
-  for (const [key, value] of Object.entries(record)) {
+  for (const key of Object.keys(values)) {
     const given = rawValues[key];
-    if (given === undefined) {
-      plain.push([key, value]);
+    if (given !== undefined) {
+      pieces.push(Buffer.from(`${text}${separator}${JSON.stringify(key)}:`), ...given);
+      text = '';
+      separator = ',';
       continue;
     }
-    writePlain();
-    pieces.push(Buffer.from(`${separator}${JSON.stringify(key)}:`), ...given);
+    // Undefined (and what else JSON cannot say) is left out, as JSON.stringify does.
+    const json = JSON.stringify(values[key]) as string | undefined;
+    if (json === undefined) continue;
+    text += `${separator}${JSON.stringify(key)}:${json}`;
     separator = ',';
   }
-  writePlain();
-  pieces.push(Buffer.from(separator === '{' ? '{}' : '}'));
+  pieces.push(Buffer.from(`${text}${separator === '{' ? '{}' : '}'}`));
   return pieces;
 }
 

@@ -57,7 +57,11 @@ export function vehicleTypeRowToJson(row: VehicleTypeRow): VehicleTypeJson {
   };
 }
 
-export function vehicleRowToJson(row: VehicleRow, type: VehicleTypeRow | undefined): VehicleJson {
+// The key the number is matched by is the database's own and is never sent.
+export function vehicleRowToJson(
+  row: Omit<VehicleRow, 'registration_key'>,
+  type: VehicleTypeRow | undefined,
+): VehicleJson {
   return {
     id: row.id,
     user_id: row.user_id,

@@ -4,9 +4,11 @@ import { accountColumns, isStaff, type SignedInUser } from '../../auth/signed-in
 import { isUniqueViolation } from '../../db/errors.js';
 import { Unprocessable } from '../../domain-errors.js';
 import type { AccountRow, Database, UserRow } from '../../db/tables.js';
-import { userLotsToJson } from '../parking-zones/lots.js';
-import { findUserVehicles, vehiclesToJson } from '../vehicles/vehicles.js';
-import { userRowToJson, type UserJson } from '../../wire/user-json.js';
+import { staffLotsJson } from '../parking-zones/catalogue-lots.js';
+import type { LotCatalogue } from '../parking-zones/lot-catalogue.js';
+import { userVehiclesJson } from '../vehicles/vehicles.js';
+import { arrayJson, jsonWithRawValues } from '../../wire/raw-json.js';
+import { userRowToJson } from '../../wire/user-json.js';
 
 export const accountRefusals = {
   phoneTaken: 'The phone number has already been taken.',
@@ -79,15 +81,27 @@ export function findLoginUser(
   return db.selectFrom('users').select(['id', 'password_hash']).where('phone', '=', phone).executeTakeFirst();
 }
 
-export async function userToJson(
+/** The account's JSON as UTF-8 pieces; its lots (staff only) are the catalogue's records. */
+export async function userJson(
   db: Kysely<Database>,
+  catalogue: LotCatalogue,
   signedIn: SignedInUser,
   now: string,
-): Promise<UserJson> {
-  const vehicles = await vehiclesToJson(db, await findUserVehicles(db, signedIn.user.id));
+): Promise<Buffer[]> {
   // Only staff run lots: a driver's account costs no lot queries.
-  const lots = isStaff(signedIn)
-    ? await userLotsToJson(db, signedIn.user.id, now)
-    : { owned: undefined, managed: [] };
-  return userRowToJson(signedIn.user, { roles: signedIn.roles, ...lots, vehicles });
+  const [vehicles, lots] = await Promise.all([
+    userVehiclesJson(db, signedIn.user.id),
+    isStaff(signedIn) ? staffLotsJson(db, catalogue, signedIn.user.id, now) : undefined,
+  ]);
+  const record = userRowToJson(signedIn.user, {
+    roles: signedIn.roles,
+    managed: [],
+    owned: undefined,
+    vehicles,
+  });
+  if (lots === undefined) return jsonWithRawValues(record, {});
+  return jsonWithRawValues(record, {
+    parking_zone_managed: arrayJson(lots.managed),
+    ...(lots.owned !== undefined && { parking_zone_owned: lots.owned }),
+  });
 }

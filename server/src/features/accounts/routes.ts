@@ -1,5 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
 import { Type } from 'typebox';
+import { sendJsonPieces } from '../../http/json-pieces.js';
 import { authenticatedUser } from '../../auth/auth-plugin.js';
 import { hashPassword, verifyAgainstDummy, verifyPassword } from '../../auth/passwords.js';
 import { findUserWithRoles } from '../../auth/signed-in-user.js';
@@ -18,7 +20,8 @@ import {
 } from '../../http/refusals.js';
 import { UserJson } from '../../wire/user-json.js';
 import { noStore } from '../../http/no-store.js';
-import { accountRefusals, createAccount, findLoginUser, PhoneTaken, userToJson } from './accounts.js';
+import { jsonWithRawValues } from '../../wire/raw-json.js';
+import { accountRefusals, createAccount, findLoginUser, PhoneTaken, userJson } from './accounts.js';
 
 const minPasswordLength = 6;
 const passwordTooShort = `The password must be at least ${minPasswordLength} characters.`;
@@ -64,15 +67,13 @@ function requireText(value: string, field: string): string {
 
 export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // The answer of a successful login or registration: a new token and the account.
-  async function signedIn(userId: number) {
+  async function signedIn(reply: FastifyReply, userId: number) {
     const now = isoTime(app.clock);
     const account = await findUserWithRoles(app.db, userId);
     if (account === undefined) throw new Error(`account ${userId} vanished while signing in`);
-    return {
-      success: true as const,
-      token: await issueToken(app.db, userId, now),
-      user: await userToJson(app.db, account, now),
-    };
+    const token = await issueToken(app.db, userId, now);
+    const user = await userJson(app.db, app.lotCatalogue, account, now);
+    return sendJsonPieces(reply, jsonWithRawValues({ success: true, token, user: null }, { user }));
   }
 
   app.post(
@@ -96,7 +97,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { body } = request;
       const name = requireText(body.name, 'name');
       const email = requireText(body.email, 'email');
@@ -113,7 +114,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
           },
           isoTime(app.clock),
         );
-        return await signedIn(user.id);
+        return await signedIn(reply, user.id);
       } catch (error) {
         if (error instanceof PhoneTaken) await app.registrationThrottle.phoneTaken(request.ip);
         throw error;
@@ -144,7 +145,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { phone, password } = request.body;
       // Charged before the slow verify so that parallel guesses cannot all slip under the limit.
       await app.loginThrottle.admit(phone, request.ip);
@@ -157,7 +158,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (found === undefined || !valid) throw refuse(401, accountRefusals.wrongLogin);
 
       await app.loginThrottle.succeeded(phone, request.ip);
-      return signedIn(found.id);
+      return signedIn(reply, found.id);
     },
   );
 
@@ -174,6 +175,10 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: { 200: UserJson, ...refusals({ 401: [unauthenticated] }) },
       },
     },
-    async (request) => userToJson(app.db, authenticatedUser(request), isoTime(app.clock)),
+    async (request, reply) =>
+      sendJsonPieces(
+        reply,
+        await userJson(app.db, app.lotCatalogue, authenticatedUser(request), isoTime(app.clock)),
+      ),
   );
 };

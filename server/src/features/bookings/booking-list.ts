@@ -1,11 +1,12 @@
 import type { Kysely } from 'kysely';
+import { preparedQuery } from '../../db/prepared.js';
 import type { AccountRow, BookingRow, Database } from '../../db/tables.js';
 import { holdsSpace } from '../../booking-hold.js';
 import { loadDriversAndVehicles } from '../../stay-relation-loader.js';
 import { bookingRowToJson } from '../../wire/booking-json.js';
 import { jsonWithRawValues } from '../../wire/raw-json.js';
-import { countOccupancy } from '../parking-zones/availability.js';
-import { lotJsonPieces, type LotCatalogue } from '../parking-zones/lot-catalogue.js';
+import { catalogueLotsJson } from '../parking-zones/catalogue-lots.js';
+import type { LotCatalogue } from '../parking-zones/lot-catalogue.js';
 
 export interface BookingQuery {
   /** Only the bookings that hold a space now. */
@@ -17,6 +18,37 @@ export interface BookingQuery {
   perPage: number;
 }
 
+type Scope = Pick<BookingQuery, 'ongoing' | 'userId' | 'lotIds'>;
+
+function matchingBookings(db: Kysely<Database>, scope: Scope, now: string) {
+  let matching = db.selectFrom('bookings');
+  if (scope.userId !== undefined) matching = matching.where('bookings.user_id', '=', scope.userId);
+  if (scope.lotIds !== undefined) matching = matching.where('bookings.parking_zone_id', 'in', scope.lotIds);
+  if (scope.ongoing) matching = matching.where(holdsSpace(now));
+  return matching;
+}
+
+const countOf = (db: Kysely<Database>, scope: Scope, now: string) =>
+  matchingBookings(db, scope, now).select((eb) => eb.fn.countAll<number | string>().as('count'));
+
+// The count rides along in the page's own statement, worked out once by its subquery, while the page
+// still stops at its last row.
+function pageOf(db: Kysely<Database>, scope: Scope, now: string, limit: number, offset: number) {
+  return matchingBookings(db, scope, now)
+    .selectAll()
+    .select(() => countOf(db, scope, now).as('matching'))
+    .orderBy('bookings.id', 'desc')
+    .limit(limit)
+    .offset(offset);
+}
+
+// A driver's own list, which their screens ask for most: built and compiled once per filter.
+const ownPage = (ongoing: boolean) =>
+  preparedQuery((db, userId: number, now: string, limit: number, offset: number) =>
+    pageOf(db, { ongoing, userId, lotIds: undefined }, now, limit, offset),
+  );
+const ownPages = { ongoing: ownPage(true), every: ownPage(false) };
+
 /** One page of bookings, newest first, with the number of all that match. */
 export async function listBookings(
   db: Kysely<Database>,
@@ -24,22 +56,16 @@ export async function listBookings(
   now: string,
 ): Promise<{ rows: BookingRow[]; total: number }> {
   if (query.lotIds?.length === 0) return { rows: [], total: 0 };
-  let matching = db.selectFrom('bookings');
-  if (query.userId !== undefined) matching = matching.where('bookings.user_id', '=', query.userId);
-  if (query.lotIds !== undefined) matching = matching.where('bookings.parking_zone_id', 'in', query.lotIds);
-  if (query.ongoing) matching = matching.where(holdsSpace(now));
-
-  const [rows, count] = await Promise.all([
-    matching
-      .selectAll()
-      .orderBy('bookings.id', 'desc')
-      .limit(query.perPage)
-      .offset((query.page - 1) * query.perPage)
-      .execute(),
-    matching.select((eb) => eb.fn.countAll<number | string>().as('count')).executeTakeFirstOrThrow(),
-  ]);
-  // PostgreSQL answers count(*) as bigint text.
-  return { rows, total: Number(count.count) };
+  const offset = (query.page - 1) * query.perPage;
+  const page =
+    query.userId !== undefined && query.lotIds === undefined
+      ? await ownPages[query.ongoing ? 'ongoing' : 'every'](db, query.userId, now, query.perPage, offset)
+      : await pageOf(db, query, now, query.perPage, offset).execute();
+  const rows = page.map(({ matching: _matching, ...row }) => row);
+  // A page past the last has no row to carry the count. PostgreSQL answers count(*) as bigint text.
+  const total =
+    page[0]?.matching ?? (offset === 0 ? 0 : (await countOf(db, query, now).executeTakeFirstOrThrow()).count);
+  return { rows, total: Number(total) };
 }
 
 const nullJson = [Buffer.from('null')];
@@ -58,15 +84,10 @@ export async function bookingsJson(
 ): Promise<Buffer[][]> {
   if (bookings.length === 0) return [];
   const lotIds = [...new Set(bookings.map((booking) => booking.parking_zone_id))];
-  const [lots, occupancy, relationsOf] = await Promise.all([
-    catalogue.lots(db, lotIds),
-    countOccupancy(db, lotIds, now),
+  const [lotById, relationsOf] = await Promise.all([
+    catalogueLotsJson(db, catalogue, lotIds, now),
     loadDriversAndVehicles(db, bookings, [caller]),
   ]);
-  const updatedAt = Buffer.from(JSON.stringify(now));
-  const lotById = new Map(
-    lots.map((lot) => [lot.source.id, lotJsonPieces(lot, occupancy.get(lot.source.id), updatedAt)]),
-  );
   return bookings.map((booking) =>
     jsonWithRawValues(bookingRowToJson(booking, { lot: undefined, ...relationsOf(booking) }, now), {
       parking_zone: lotById.get(booking.parking_zone_id) ?? nullJson,

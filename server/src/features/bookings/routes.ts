@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
 import { Type } from 'typebox';
+import { sendJsonPieces } from '../../http/json-pieces.js';
 import { authenticatedUser } from '../../auth/auth-plugin.js';
 import { isStaff } from '../../auth/signed-in-user.js';
 import { isoTime } from '../../clock.js';
@@ -16,7 +17,6 @@ import {
   unauthenticated,
 } from '../../http/refusals.js';
 import { BookingJson } from '../../wire/booking-json.js';
-import { LotCatalogue } from '../parking-zones/lot-catalogue.js';
 import { arrayJson, jsonWithRawValues } from '../../wire/raw-json.js';
 import { bookingsJson, listBookings } from './booking-list.js';
 import { bookingRefusals, cancelBooking, completeBooking, initiateBooking } from './bookings.js';
@@ -87,16 +87,14 @@ const changeDescription =
 
 export const bookingRoutes: FastifyPluginAsyncTypebox<BookingRouteOptions> = async (app, { holdMinutes }) => {
   const handle = { db: app.db, dialect: app.dbDialect };
-  // Bookings carry their lot's whole record: held as the lot list holds it, for the lots booked.
-  const catalogue = new LotCatalogue();
-  const sendJson = (reply: FastifyReply, pieces: Buffer[]) =>
-    reply.type('application/json; charset=utf-8').send(Buffer.concat(pieces));
+  // Bookings carry their lot's whole record, as the lot list sends it.
+  const catalogue = app.lotCatalogue;
 
   // The answer of a change: the booking as it stands after it.
   async function answer(reply: FastifyReply, caller: AccountRow, booking: BookingRow, message: string) {
     const [data] = await bookingsJson(app.db, catalogue, [booking], caller, isoTime(app.clock));
     if (data === undefined) throw new Error(`booking ${booking.id} has no answer`);
-    return sendJson(reply, jsonWithRawValues({ success: true, message, data: null }, { data }));
+    return sendJsonPieces(reply, jsonWithRawValues({ success: true, message, data: null }, { data }));
   }
 
   app.get(
@@ -148,7 +146,7 @@ export const bookingRoutes: FastifyPluginAsyncTypebox<BookingRouteOptions> = asy
         per_page: perPage,
         total,
       };
-      return sendJson(reply, jsonWithRawValues(listing, { data: arrayJson(data) }));
+      return sendJsonPieces(reply, jsonWithRawValues(listing, { data: arrayJson(data) }));
     },
   );
 

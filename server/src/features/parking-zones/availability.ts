@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import { groupBy } from '../../collections.js';
+import { preparedQuery } from '../../db/prepared.js';
 import type { Database, ParkingZoneRow } from '../../db/tables.js';
 import { holdsSpace, notCheckedIn } from '../../booking-hold.js';
 import type { AllowedVehicleTypeJson, AvailabilityJson } from '../../wire/lot-json.js';
@@ -40,6 +41,33 @@ export async function findAllowedVehicleTypes(
   return byLot;
 }
 
+function parkedIn(db: Kysely<Database>, lotIds?: readonly number[]) {
+  return db
+    .selectFrom('parking_records')
+    .select(['parking_zone_id', (eb) => eb.fn.countAll<number | string>().as('count')])
+    .$if(lotIds !== undefined, (query) => query.where('parking_zone_id', 'in', lotIds ?? []))
+    .where('status', '=', 'in_parking')
+    .groupBy('parking_zone_id');
+}
+
+function bookedIn(db: Kysely<Database>, now: string, lotIds?: readonly number[]) {
+  return db
+    .selectFrom('bookings')
+    .select(['parking_zone_id', (eb) => eb.fn.countAll<number | string>().as('count')])
+    .$if(lotIds !== undefined, (query) => query.where('parking_zone_id', 'in', lotIds ?? []))
+    .where(holdsSpace(now))
+    .where(notCheckedIn)
+    .groupBy('parking_zone_id');
+}
+
+// Every answer that shows a lot counts: built once (per number of lots).
+const counts = {
+  parked: preparedQuery((db) => parkedIn(db)),
+  parkedIn: preparedQuery((db, lotIds: readonly number[]) => parkedIn(db, lotIds)),
+  booked: preparedQuery((db, now: string) => bookedIn(db, now)),
+  bookedIn: preparedQuery((db, now: string, lotIds: readonly number[]) => bookedIn(db, now, lotIds)),
+};
+
 /**
  * Each lot's occupancy at `now`, counted afresh at every call: two queries whatever the number of lots.
  * `lotIds` is `'every'` for the whole list, which then binds no list of ids.
@@ -52,23 +80,11 @@ export async function countOccupancy(
   const result = new Map<number, Occupancy>();
   const some = lotIds === 'every' ? undefined : lotIds;
   if (some?.length === 0) return result;
-  const [parked, booked] = await Promise.all([
-    db
-      .selectFrom('parking_records')
-      .select(['parking_zone_id', (eb) => eb.fn.countAll<number | string>().as('count')])
-      .$if(some !== undefined, (query) => query.where('parking_zone_id', 'in', some ?? []))
-      .where('status', '=', 'in_parking')
-      .groupBy('parking_zone_id')
-      .execute(),
-    db
-      .selectFrom('bookings')
-      .select(['parking_zone_id', (eb) => eb.fn.countAll<number | string>().as('count')])
-      .$if(some !== undefined, (query) => query.where('parking_zone_id', 'in', some ?? []))
-      .where(holdsSpace(now))
-      .where(notCheckedIn)
-      .groupBy('parking_zone_id')
-      .execute(),
-  ]);
+  const [parked, booked] = await Promise.all(
+    some === undefined
+      ? [counts.parked(db), counts.booked(db, now)]
+      : [counts.parkedIn(db, some), counts.bookedIn(db, now, some)],
+  );
   // PostgreSQL answers count(*) as bigint text.
   const bookedByLot = new Map(booked.map((row) => [row.parking_zone_id, Number(row.count)]));
   const parkedByLot = new Map(parked.map((row) => [row.parking_zone_id, Number(row.count)]));

@@ -97,32 +97,6 @@ export async function lotsToJson(
   return parts.map((lot) => lotPartsToJson(lot, occupancy.get(lot.row.id), now));
 }
 
-const ownedLot = preparedQuery((db, userId: number) =>
-  db.selectFrom('parking_zones').selectAll().where('owner_id', '=', userId).orderBy('id').limit(1),
-);
-
-const managedLots = preparedQuery((db, userId: number) =>
-  db
-    .selectFrom('parking_zones')
-    .innerJoin('manager_assignments', 'manager_assignments.parking_zone_id', 'parking_zones.id')
-    .selectAll('parking_zones')
-    .where('manager_assignments.manager_id', '=', userId)
-    .orderBy('parking_zones.id'),
-);
-
-/** The lot a user owns and the lots they manage. */
-export async function userLotsToJson(
-  db: Kysely<Database>,
-  userId: number,
-  now: string,
-): Promise<{ owned: LotJson | undefined; managed: LotJson[] }> {
-  const [[owned], managed] = await Promise.all([ownedLot(db, userId), managedLots(db, userId)]);
-  const lots = await lotsToJson(db, owned === undefined ? managed : [owned, ...managed], now);
-  return owned === undefined
-    ? { owned: undefined, managed: lots }
-    : { owned: lots[0], managed: lots.slice(1) };
-}
-
 const byCode = preparedQuery((db, code: string) =>
   db.selectFrom('parking_zones').selectAll().where('encrypted_id', '=', code),
 );

@@ -5,7 +5,6 @@ import { NotFound } from '../../domain-errors.js';
 import { countField, textField } from '../../http/fields.js';
 import { bearerRoute, fieldRefusal, refusals, unauthenticated } from '../../http/refusals.js';
 import { LotJson } from '../../wire/lot-json.js';
-import { LotCatalogue } from './lot-catalogue.js';
 import { FullLotList } from './full-list.js';
 import { isLotCode } from './lot-code.js';
 import { listLotsJson, lotsPerPage } from './lot-list.js';
@@ -31,7 +30,7 @@ const ListQuery = Type.Object({
 });
 
 export const parkingZoneRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const catalogue = new LotCatalogue();
+  const catalogue = app.lotCatalogue;
   const fullList = new FullLotList(catalogue);
 
   // Public: guests see the map too. The answer is JSON already, sent as it is; every lot at once is

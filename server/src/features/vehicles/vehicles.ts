@@ -6,10 +6,6 @@ import { Conflict, Unprocessable } from '../../domain-errors.js';
 import { requiredMessage } from '../../http/fields.js';
 import { vehicleRowToJson, type VehicleJson } from '../../wire/vehicle-json.js';
 
-export const findUserVehicles = preparedQuery((db, userId: number) =>
-  db.selectFrom('vehicles').selectAll().where('user_id', '=', userId).orderBy('id'),
-);
-
 export const findVehicleTypes = preparedQuery((db) =>
   db.selectFrom('vehicle_types').selectAll().orderBy('id'),
 );
@@ -83,21 +79,64 @@ export async function addVehicle(
   }
 }
 
-// Vehicles with their types, in one query for the types whatever the number of vehicles.
-export async function vehiclesToJson(
+// A vehicle with its type's columns beside its own: the JSON needs both, and one statement is cheaper
+// than a second for the types.
+function vehiclesWithTypes(db: Kysely<Database>) {
+  return db
+    .selectFrom('vehicles')
+    .leftJoin('vehicle_types', 'vehicle_types.id', 'vehicles.vehicle_type_id')
+    .select([
+      'vehicles.id',
+      'vehicles.user_id',
+      'vehicles.vehicle_type_id',
+      'vehicles.registration_no',
+      'vehicles.make',
+      'vehicles.model',
+      'vehicles.color',
+      'vehicles.created_at',
+      'vehicles.updated_at',
+      'vehicle_types.name as type_name',
+      'vehicle_types.space_occupied as type_space_occupied',
+      'vehicle_types.created_at as type_created_at',
+      'vehicle_types.updated_at as type_updated_at',
+    ]);
+}
+
+type VehicleWithTypeRow = Awaited<ReturnType<ReturnType<typeof vehiclesWithTypes>['execute']>>[number];
+
+function vehicleWithTypeToJson(row: VehicleWithTypeRow): VehicleJson {
+  const { type_name, type_space_occupied, type_created_at, type_updated_at, ...vehicle } = row;
+  const type =
+    vehicle.vehicle_type_id === null || type_name === null
+      ? undefined
+      : {
+          id: vehicle.vehicle_type_id,
+          name: type_name,
+          space_occupied: type_space_occupied ?? 0,
+          created_at: type_created_at ?? '',
+          updated_at: type_updated_at ?? '',
+        };
+  return vehicleRowToJson(vehicle, type);
+}
+
+const userVehicles = preparedQuery((db, userId: number) =>
+  vehiclesWithTypes(db).where('vehicles.user_id', '=', userId).orderBy('vehicles.id'),
+);
+
+/** A user's vehicles with their types, in the order they were added: one statement. */
+export async function userVehiclesJson(db: Kysely<Database>, userId: number): Promise<VehicleJson[]> {
+  return (await userVehicles(db, userId)).map(vehicleWithTypeToJson);
+}
+
+const vehiclesByIds = preparedQuery((db, vehicleIds: readonly number[]) =>
+  vehiclesWithTypes(db).where('vehicles.id', 'in', vehicleIds),
+);
+
+/** These vehicles (those that exist) with their types: one statement whatever their number. */
+export async function vehiclesJson(
   db: Kysely<Database>,
-  vehicles: readonly VehicleRow[],
+  vehicleIds: readonly number[],
 ): Promise<VehicleJson[]> {
-  const typeIds = [...new Set(vehicles.flatMap((vehicle) => vehicle.vehicle_type_id ?? []))];
-  const types =
-    typeIds.length === 0
-      ? []
-      : await db.selectFrom('vehicle_types').selectAll().where('id', 'in', typeIds).execute();
-  const typeById = new Map(types.map((type) => [type.id, type]));
-  return vehicles.map((vehicle) =>
-    vehicleRowToJson(
-      vehicle,
-      vehicle.vehicle_type_id === null ? undefined : typeById.get(vehicle.vehicle_type_id),
-    ),
-  );
+  if (vehicleIds.length === 0) return [];
+  return (await vehiclesByIds(db, vehicleIds)).map(vehicleWithTypeToJson);
 }
