@@ -8,6 +8,7 @@ import { firebaseMessagingBackgroundHandler } from './feature/notification/contr
 import pushServiceWorkerUrl from './firebase-messaging-sw?worker&url';
 import { appSettingsProvider, readAppSettings } from './core/config/app-settings';
 import { createPlatform } from './core/platform/create-platform';
+import { afterFirstPaint } from './core/utils/after-first-paint';
 import { environmentProvider } from './core/platform/env/environment-provider';
 import { CapacitorLocationPort } from './core/platform/location/location-capacitor';
 import { locationProvider } from './core/platform/location/location-provider';
@@ -59,10 +60,13 @@ async function main(): Promise<void> {
       ({ parkingLotControllerProvider }) => registry.read(parkingLotControllerProvider),
     );
   }
-  // Desk actions kept while the service was out of reach go out from start-up on, whatever is on screen.
-  void import('./feature/manager/parking/controller/desk-action-queue').then(({ deskActionQueueProvider }) =>
-    registry.read(deskActionQueueProvider),
-  );
+  // Desk actions kept while the service was out of reach go out from start-up on, whatever is on screen,
+  // once the first screen is up.
+  afterFirstPaint(() => {
+    void import('./feature/manager/parking/controller/desk-action-queue').then(
+      ({ deskActionQueueProvider }) => registry.read(deskActionQueueProvider),
+    );
+  });
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root element');
   createRoot(container).render(

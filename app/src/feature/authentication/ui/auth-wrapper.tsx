@@ -5,6 +5,7 @@ import { platformProvider } from '../../../core/platform/platform-provider';
 import type { ProviderRegistry } from '../../../core/registry/provider-registry';
 import { useRegistry, useWatch } from '../../../core/registry/react';
 import { failureText } from '../../../core/model/app-failure';
+import { afterFirstPaint } from '../../../core/utils/after-first-paint';
 import { authControllerProvider } from '../controller/auth-controller';
 import { NavigateToAuthScreen } from './navigate-to-auth-screen';
 import { rootViewFor } from './root-view';
@@ -32,7 +33,9 @@ export function AuthWrapper() {
   const driverMode = useWatch(driverModeProvider);
   const view = rootViewFor(session, isFirstTime, driverMode);
   const signedIn = session.kind === 'data' && session.value !== null;
-  const drawsLotMarkers = view.kind === 'welcome' || view.kind === 'driverHome';
+  // The welcome shows no map: its marker icons wait until it is up; a home with the map wants them now.
+  const lotMarkerStart =
+    view.kind === 'welcome' ? 'afterFirstPaint' : view.kind === 'driverHome' ? 'now' : undefined;
 
   useEffect(() => {
     if (!signedIn) return;
@@ -54,11 +57,15 @@ export function AuthWrapper() {
   }, [registry, signedIn, isFirstTime]);
 
   useEffect(() => {
-    if (!drawsLotMarkers) return;
-    import('../../driver/parking-lots/controller/marker-icon-store')
-      .then(({ lotMarkerGen }) => lotMarkerGen(registry))
-      .catch((error: unknown) => logFailure(registry, 'Lot markers', error));
-  }, [registry, drawsLotMarkers]);
+    if (lotMarkerStart === undefined) return;
+    const draw = () => {
+      import('../../driver/parking-lots/controller/marker-icon-store')
+        .then(({ lotMarkerGen }) => lotMarkerGen(registry))
+        .catch((error: unknown) => logFailure(registry, 'Lot markers', error));
+    };
+    if (lotMarkerStart === 'now') draw();
+    else return afterFirstPaint(draw);
+  }, [registry, lotMarkerStart]);
 
   switch (view.kind) {
     case 'loading':
