@@ -4,6 +4,10 @@ import { MyApp } from './app-shell';
 import { accountControllersProvider } from './app-setup/all-provider-controller';
 import { DeviceStateKeys } from './app-setup/device-state-keys';
 import { initialiseUi } from './app-setup/initialise-ui';
+import {
+  startStoredTokenRead,
+  storedTokenReadProvider,
+} from './feature/authentication/controller/stored-token-read';
 import { firebaseMessagingBackgroundHandler } from './feature/notification/controller/background-message-handler';
 import pushServiceWorkerUrl from './firebase-messaging-sw?worker&url';
 import { appSettingsProvider, readAppSettings } from './core/config/app-settings';
@@ -26,9 +30,11 @@ async function main(): Promise<void> {
     // The dev server serves workers as modules; the build bundles this one into a classic script.
     pushServiceWorker: { url: pushServiceWorkerUrl, type: import.meta.env.DEV ? 'module' : 'classic' },
   });
-  // Each of these is a round trip before the first render (the env asset, which index.html preloads; the
-  // preferences plugin's web code, fetched on its first read; the push set-up), so they go together. The
-  // root view reads the first-run flag itself as it renders; start-up only looks whether the map comes first.
+  // Each of these waits before the first render (the env asset, which index.html preloads; the first-run
+  // flag; the push set-up; the stored session token, whose store opens on first use), so they go together,
+  // and the root view knows the session as it first renders. It reads the first-run flag itself as it
+  // renders; start-up only looks whether the map comes first.
+  const tokenRead = startStoredTokenRead(platform.credentials);
   const [environment, firstStart] = await Promise.all([
     platform.env.load(),
     platform.preferences.getBool(DeviceStateKeys.isFirstTime).catch(() => undefined),
@@ -39,11 +45,13 @@ async function main(): Promise<void> {
           firebaseMessagingBackgroundHandler(message, platform.localNotifications),
         ),
       ),
+    tokenRead.settled,
   ]);
   const registry = new ProviderRegistry([
     overrideWithValue(appSettingsProvider, settings),
     overrideWithValue(platformProvider, platform),
     overrideWithValue(environmentProvider, environment),
+    overrideWithValue(storedTokenReadProvider, tokenRead.read),
     // Loaded on demand: those controllers have nothing to do before a sign-in, and start-up stays small.
     overrideWithValue(accountControllersProvider, () =>
       import('./account-controllers').then((module) => module.accountControllers),

@@ -13,6 +13,7 @@ import { palette, type Argb } from '../../../core/utils/palette';
 import { userFromJson, userToJson, type User } from '../../driver/user-profile/model/user';
 import { sendFcmTokenToApi } from '../../notification/controller/fcm-token-sender';
 import { authRepositoryProvider } from '../repository/auth-repository';
+import { authTokenKey, storedTokenReadProvider } from './stored-token-read';
 
 export type Session = Loadable<User | null>;
 
@@ -37,7 +38,7 @@ function signedIn(json: JsonObject): { token: string; user: User } {
  * issued. It is restored from the device stores only; the service is asked at sign-in and on request.
  */
 export class AuthController extends Notifier<Session> {
-  readonly tokenKey = 'authToken1';
+  readonly tokenKey = authTokenKey;
   readonly userKey = 'user1';
   /** The signed-in user's id as decimal text, set whenever a user is published. */
   userIdText: string | undefined;
@@ -57,7 +58,7 @@ export class AuthController extends Notifier<Session> {
 
   async #initializeAuthState(): Promise<void> {
     try {
-      this.token = await this.#platform().credentials.read(this.tokenKey);
+      this.token = await this.ref.read(storedTokenReadProvider)();
       if (this.token === undefined) this.state = data(null);
       else await this.#getUserDetails();
     } catch (error) {
