@@ -58,7 +58,7 @@ export class AuthController extends Notifier<Session> {
 
   async #initializeAuthState(): Promise<void> {
     try {
-      this.token = await this.ref.read(storedTokenReadProvider)();
+      this.token = await this.ref.read(storedTokenReadProvider).take();
       if (this.token === undefined) this.state = data(null);
       else await this.#getUserDetails();
     } catch (error) {

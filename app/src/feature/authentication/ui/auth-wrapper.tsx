@@ -6,17 +6,18 @@ import type { ProviderRegistry } from '../../../core/registry/provider-registry'
 import { useRegistry, useWatch } from '../../../core/registry/react';
 import { failureText } from '../../../core/model/app-failure';
 import { afterFirstPaint } from '../../../core/utils/after-first-paint';
+import { preloadableLazy } from '../../../core/utils/preloadable-lazy';
 import { authControllerProvider } from '../controller/auth-controller';
 import { NavigateToAuthScreen } from './navigate-to-auth-screen';
 import { rootViewFor } from './root-view';
 import { ErrorPage, LoadingPage } from './session-pages';
 
-// The homes load on demand, so that a first start reaches the welcome screen quickly.
-const CupertinoHomeScreen = lazy(() =>
-  import('../../driver/home/ui/cupertino-home-screen').then((module) => ({
-    default: module.CupertinoHomeScreen,
-  })),
+// The homes load on demand, so that a first start reaches the welcome screen quickly. Start-up fetches the
+// driver home ahead when it knows that home comes first.
+const CupertinoHomeScreen = preloadableLazy(() =>
+  import('../../driver/home/ui/cupertino-home-screen').then((module) => module.CupertinoHomeScreen),
 );
+export const preloadDriverHome = CupertinoHomeScreen.preload;
 const ManagerHomePage = lazy(() =>
   import('../../manager/home/ui/manager-home-page').then((module) => ({ default: module.ManagerHomePage })),
 );
