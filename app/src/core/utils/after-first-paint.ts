@@ -1,9 +1,23 @@
-/** A page that is not shown gets no frames: past this, the task runs anyway. */
-const HIDDEN_PAGE_WAIT_MS = 1000;
+/** Past this the task runs anyway: a page that is not shown paints nothing. */
+const PAINT_WAIT_MS = 1000;
+
+/** Calls `then` once the page has painted content (text, an image), or at once if it already has. */
+function onFirstContentfulPaint(then: () => void): void {
+  if (!PerformanceObserver.supportedEntryTypes.includes('paint')) {
+    requestAnimationFrame(() => setTimeout(then, 0));
+    return;
+  }
+  const observer = new PerformanceObserver((entries) => {
+    if (entries.getEntriesByName('first-contentful-paint').length === 0) return;
+    observer.disconnect();
+    then();
+  });
+  observer.observe({ type: 'paint', buffered: true });
+}
 
 /**
- * Runs `task` once the next frame has been painted and the main thread is idle, so that work the screen
- * on its way does not show stays off its first paint. The returned function cancels it if not yet run.
+ * Runs `task` once the first screen has painted its content and the main thread is idle, so that work
+ * that screen does not show stays off its way. The returned function cancels it if not yet run.
  */
 export function afterFirstPaint(task: () => void): () => void {
   let state: 'waiting' | 'queued' | 'cancelled' = 'waiting';
@@ -13,11 +27,11 @@ export function afterFirstPaint(task: () => void): () => void {
     const run = () => {
       if (state === 'queued') task();
     };
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: HIDDEN_PAGE_WAIT_MS });
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: PAINT_WAIT_MS });
     else setTimeout(run, 0);
   };
-  requestAnimationFrame(() => setTimeout(queue, 0));
-  setTimeout(queue, HIDDEN_PAGE_WAIT_MS);
+  onFirstContentfulPaint(queue);
+  setTimeout(queue, PAINT_WAIT_MS);
   return () => {
     state = 'cancelled';
   };

@@ -24,6 +24,18 @@ describe('EarlyRequest', () => {
     expect(asked()).toBe(2);
   });
 
+  it('hands over an arrived early answer at once, and only once', async () => {
+    const { request, asked } = counted({ value: 'v', failing: false });
+    expect(request.takeIfArrived()).toBeUndefined();
+    const begun = request.begin();
+    expect(request.takeIfArrived()).toBeUndefined();
+    await begun;
+    expect(request.takeIfArrived()).toEqual({ value: 'v' });
+    expect(request.takeIfArrived()).toBeUndefined();
+    expect(await request.take()).toBe('v');
+    expect(asked()).toBe(2);
+  });
+
   it('asks on the first take when nothing began it', async () => {
     const { request, asked } = counted({ value: 'v', failing: false });
     expect(await request.take()).toBe('v');

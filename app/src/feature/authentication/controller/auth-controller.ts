@@ -44,7 +44,10 @@ export class AuthController extends Notifier<Session> {
   userIdText: string | undefined;
 
   build(): Session {
-    void this.#initializeAuthState();
+    const early = this.ref.read(storedTokenReadProvider).takeIfArrived();
+    // Without a stored token there is nothing more to read, and the first render already knows it.
+    if (early !== undefined && early.value === undefined) return data(null);
+    void this.#initializeAuthState(early);
     return loading();
   }
 
@@ -56,9 +59,9 @@ export class AuthController extends Notifier<Session> {
     this.ref.read(sessionTokenProvider.notifier).state = token;
   }
 
-  async #initializeAuthState(): Promise<void> {
+  async #initializeAuthState(early?: { readonly value: string | undefined }): Promise<void> {
     try {
-      this.token = await this.ref.read(storedTokenReadProvider).take();
+      this.token = early ? early.value : await this.ref.read(storedTokenReadProvider).take();
       if (this.token === undefined) this.state = data(null);
       else await this.#getUserDetails();
     } catch (error) {
