@@ -1,4 +1,7 @@
 import { Capacitor } from '@capacitor/core';
+import { Preferences } from '@capacitor/preferences';
+// Bundled with start-up, which reads the preferences before the first render: the plugin would fetch it then.
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 import { createWebConnectivity } from './connectivity/web-connectivity';
 import { createCapacitorCredentialStore } from './credentials/capacitor-credential-store';
 import { createWebCredentialStore } from './credentials/web-credential-store';
@@ -46,7 +49,7 @@ export function createPlatform(settings: PlatformSettings): Platform {
       ? createWebPushPort(settings.firebase, settings.pushServiceWorker, log)
       : createNoopPushPort(log);
   return Object.freeze({
-    preferences: createCapacitorPreferenceStore(),
+    preferences: createCapacitorPreferenceStore(native ? Preferences : new PreferencesWeb()),
     credentials: native ? createCapacitorCredentialStore() : createWebCredentialStore(),
     env: createFetchEnvLoader(settings.envAssetPath ?? envAssetPath),
     http: createFetchHttpPort(),

@@ -13,6 +13,7 @@ import { palette, type Argb } from '../../../core/utils/palette';
 import { userFromJson, userToJson, type User } from '../../driver/user-profile/model/user';
 import { sendFcmTokenToApi } from '../../notification/controller/fcm-token-sender';
 import { authRepositoryProvider } from '../repository/auth-repository';
+import { authTokenKey, storedTokenReadProvider } from './stored-token-read';
 
 export type Session = Loadable<User | null>;
 
@@ -37,13 +38,16 @@ function signedIn(json: JsonObject): { token: string; user: User } {
  * issued. It is restored from the device stores only; the service is asked at sign-in and on request.
  */
 export class AuthController extends Notifier<Session> {
-  readonly tokenKey = 'authToken1';
+  readonly tokenKey = authTokenKey;
   readonly userKey = 'user1';
   /** The signed-in user's id as decimal text, set whenever a user is published. */
   userIdText: string | undefined;
 
   build(): Session {
-    void this.#initializeAuthState();
+    const early = this.ref.read(storedTokenReadProvider).takeIfArrived();
+    // Without a stored token there is nothing more to read, and the first render already knows it.
+    if (early !== undefined && early.value === undefined) return data(null);
+    void this.#initializeAuthState(early);
     return loading();
   }
 
@@ -55,9 +59,9 @@ export class AuthController extends Notifier<Session> {
     this.ref.read(sessionTokenProvider.notifier).state = token;
   }
 
-  async #initializeAuthState(): Promise<void> {
+  async #initializeAuthState(early?: { readonly value: string | undefined }): Promise<void> {
     try {
-      this.token = await this.#platform().credentials.read(this.tokenKey);
+      this.token = early ? early.value : await this.ref.read(storedTokenReadProvider).take();
       if (this.token === undefined) this.state = data(null);
       else await this.#getUserDetails();
     } catch (error) {

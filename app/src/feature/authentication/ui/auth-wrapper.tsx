@@ -5,17 +5,19 @@ import { platformProvider } from '../../../core/platform/platform-provider';
 import type { ProviderRegistry } from '../../../core/registry/provider-registry';
 import { useRegistry, useWatch } from '../../../core/registry/react';
 import { failureText } from '../../../core/model/app-failure';
+import { afterFirstPaint } from '../../../core/utils/after-first-paint';
+import { preloadableLazy } from '../../../core/utils/preloadable-lazy';
 import { authControllerProvider } from '../controller/auth-controller';
 import { NavigateToAuthScreen } from './navigate-to-auth-screen';
 import { rootViewFor } from './root-view';
 import { ErrorPage, LoadingPage } from './session-pages';
 
-// The homes load on demand, so that a first start reaches the welcome screen quickly.
-const CupertinoHomeScreen = lazy(() =>
-  import('../../driver/home/ui/cupertino-home-screen').then((module) => ({
-    default: module.CupertinoHomeScreen,
-  })),
+// The homes load on demand, so that a first start reaches the welcome screen quickly. Start-up fetches the
+// driver home ahead when it knows that home comes first.
+const CupertinoHomeScreen = preloadableLazy(() =>
+  import('../../driver/home/ui/cupertino-home-screen').then((module) => module.CupertinoHomeScreen),
 );
+export const preloadDriverHome = CupertinoHomeScreen.preload;
 const ManagerHomePage = lazy(() =>
   import('../../manager/home/ui/manager-home-page').then((module) => ({ default: module.ManagerHomePage })),
 );
@@ -32,7 +34,9 @@ export function AuthWrapper() {
   const driverMode = useWatch(driverModeProvider);
   const view = rootViewFor(session, isFirstTime, driverMode);
   const signedIn = session.kind === 'data' && session.value !== null;
-  const drawsLotMarkers = view.kind === 'welcome' || view.kind === 'driverHome';
+  // The welcome shows no map: its marker icons wait until it is up; a home with the map wants them now.
+  const lotMarkerStart =
+    view.kind === 'welcome' ? 'afterFirstPaint' : view.kind === 'driverHome' ? 'now' : undefined;
 
   useEffect(() => {
     if (!signedIn) return;
@@ -54,11 +58,15 @@ export function AuthWrapper() {
   }, [registry, signedIn, isFirstTime]);
 
   useEffect(() => {
-    if (!drawsLotMarkers) return;
-    import('../../driver/parking-lots/controller/marker-icon-store')
-      .then(({ lotMarkerGen }) => lotMarkerGen(registry))
-      .catch((error: unknown) => logFailure(registry, 'Lot markers', error));
-  }, [registry, drawsLotMarkers]);
+    if (lotMarkerStart === undefined) return;
+    const draw = () => {
+      import('../../driver/parking-lots/controller/marker-icon-store')
+        .then(({ lotMarkerGen }) => lotMarkerGen(registry))
+        .catch((error: unknown) => logFailure(registry, 'Lot markers', error));
+    };
+    if (lotMarkerStart === 'now') draw();
+    else return afterFirstPaint(draw);
+  }, [registry, lotMarkerStart]);
 
   switch (view.kind) {
     case 'loading':

@@ -8,7 +8,11 @@ import { isNavigateProvider } from '../../../../app-setup/app-flags';
 import { pageIndexCtrlProvider } from '../../../../app-setup/page-index-notifier';
 import type { ParkingLot } from '../model/parking-lot';
 import type { ParkingLotState } from '../model/parking-lot-state';
-import { parkingLotRepository, type ParkingLotRepository } from '../repository/parking-lot-repository';
+import {
+  fullListRequestProvider,
+  parkingLotRepository,
+  type ParkingLotRepository,
+} from '../repository/parking-lot-repository';
 import { parkingMapControllerProvider } from './parking-map-controller';
 
 /** A cached lot with its texts lower-cased once, so a keystroke does not lower-case the whole list. */
@@ -34,7 +38,7 @@ export class ParkingLotController extends Notifier<Loadable<ParkingLotState>> {
 
   build(ref: Ref): Loadable<ParkingLotState> {
     this.#repository = ref.read(parkingLotRepository);
-    this.#fullList = this.#repository.fetch('');
+    this.#fullList = ref.read(fullListRequestProvider).take();
     void this.#load();
     return loading();
   }

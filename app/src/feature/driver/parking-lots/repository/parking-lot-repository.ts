@@ -7,6 +7,7 @@ import type { HttpHeaders, HttpPort } from '../../../../core/platform/http/http-
 import type { DiagnosticLog } from '../../../../core/platform/log/diagnostic-log';
 import { platformProvider } from '../../../../core/platform/platform-provider';
 import { createProvider } from '../../../../core/registry/provider';
+import { EarlyRequest } from '../../../../core/utils/early-request';
 import { parkingLotFromJson, parkingLotToJson, type ParkingLot } from '../model/parking-lot';
 import { parkingLotStateFromJson, type ParkingLotState } from '../model/parking-lot-state';
 
@@ -49,3 +50,9 @@ export const parkingLotRepository = createProvider('parkingLotRepository', (ref)
   const platform = ref.read(platformProvider);
   return new ParkingLotRepository(platform.http, ref.read(appSettingsProvider).apiBaseUrl, platform.log);
 });
+
+/** The one full-list request the lot controller starts with; start-up may begin it before any screen asks. */
+export const fullListRequestProvider = createProvider(
+  'fullListRequest',
+  (ref) => new EarlyRequest(() => ref.read(parkingLotRepository).fetch('')),
+);
