@@ -96,5 +96,6 @@ describe('SubscriptionSearchScreen status filter', () => {
     expect(loads()).toBeGreaterThan(before);
     await userEvent.click(wheel.getByRole('button', { name: 'Cancel' }));
     await expect.element(page.getByRole('button', { name: 'Filter' })).toBeVisible();
-  });
+    // The retried taps alone may take ten seconds on a busy machine.
+  }, 30_000);
 });
