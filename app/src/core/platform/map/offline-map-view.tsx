@@ -77,7 +77,9 @@ export function OfflineMapView({
 
   // Built once per marker list; each frame of a pan then only reads the cells in view.
   const index = useMemo(() => new MarkerIndex(markers), [markers]);
-  const inView = index.inView(camera, size, OFFSCREEN_MARGIN);
+  // Until the view has a size, markers would be placed around a point and then jump.
+  const isSized = size.width > 0 && size.height > 0;
+  const inView = isSized ? index.inView(camera, size, OFFSCREEN_MARGIN) : { singles: [], clusters: [] };
   const placed = placeMarkers(inView.singles, camera, size);
   const clusters = placeClusters(inView.clusters, camera, size);
   const info = placed.find(({ marker }) => marker.id === openInfoWindow);
