@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import type { MapViewProps } from './map-view-port';
 import { clampZoom, type OfflineCamera, type ViewSize } from './offline-map-camera';
 import { useOfflineMapGestures } from './offline-map-gestures';
@@ -20,14 +20,17 @@ import './offline-map-view.css';
 const CLUSTER_ZOOM_STEP = 2;
 const defaultClusterLabel = (count: number) => `${count} markers`;
 
-/** The container's size, measured before paint and again whenever it changes. */
+/**
+ * The container's size, read when the browser has laid it out and again whenever it changes. Reading it
+ * as the view mounts would force a layout of the whole home inside the task that builds it; the markers
+ * follow a frame later instead.
+ */
 function useViewSize(container: RefObject<HTMLDivElement | null>): ViewSize {
   const [size, setSize] = useState<ViewSize>({ width: 0, height: 0 });
-  useLayoutEffect(() => {
+  useEffect(() => {
     const element = container.current;
     if (!element) return;
     const measure = () => setSize({ width: element.clientWidth, height: element.clientHeight });
-    measure();
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
@@ -74,7 +77,9 @@ export function OfflineMapView({
 
   // Built once per marker list; each frame of a pan then only reads the cells in view.
   const index = useMemo(() => new MarkerIndex(markers), [markers]);
-  const inView = index.inView(camera, size, OFFSCREEN_MARGIN);
+  // Until the view has a size, markers would be placed around a point and then jump.
+  const isSized = size.width > 0 && size.height > 0;
+  const inView = isSized ? index.inView(camera, size, OFFSCREEN_MARGIN) : { singles: [], clusters: [] };
   const placed = placeMarkers(inView.singles, camera, size);
   const clusters = placeClusters(inView.clusters, camera, size);
   const info = placed.find(({ marker }) => marker.id === openInfoWindow);

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, type KeyboardEvent } from 'react';
 import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
 import type { ParkingLot } from '../model/parking-lot';
+import { measureRowAfterLayout, useLaidOut } from './lot-list-layout-reads';
 import { ParkingLotCard } from './parking-lot-card';
 import './lot-list.css';
 
@@ -8,6 +9,7 @@ const transparent = 0x00000000;
 // A card and the divider above it; rows are measured once shown, this only places the unseen ones.
 const estimatedRowHeight = 65;
 const overscan = 4;
+const measureRow = measureRowAfterLayout(estimatedRowHeight);
 
 /** Where a key moves the focus from row `index` of `count`, or undefined for keys the list leaves alone. */
 function nextRow(key: string, index: number, count: number): number | undefined {
@@ -44,6 +46,7 @@ export function LotList({ lots, onTap, label }: LotListProps) {
   // a render on every focus change would land in the middle of a closing dialog's clean-up.
   const focused = useRef<number | undefined>(undefined);
   const pendingFocus = useRef<number | undefined>(undefined);
+  const isLaidOut = useLaidOut(scroller);
 
   const rangeExtractor = useCallback((range: Range) => {
     const shown = defaultRangeExtractor(range);
@@ -54,11 +57,14 @@ export function LotList({ lots, onTap, label }: LotListProps) {
 
   const virtualizer = useVirtualizer({
     count: lots.length,
-    getScrollElement: () => scroller.current,
+    getScrollElement: () => (isLaidOut ? scroller.current : null),
     estimateSize: () => estimatedRowHeight,
     overscan,
     rangeExtractor,
     getItemKey: (index) => lots[index]?.id ?? index,
+    // Until its box is laid out, a screenful of rows; attaching to the box reads its size and offset.
+    initialRect: { width: 0, height: window.innerHeight },
+    measureElement: measureRow,
   });
 
   const rowButton = (index: number) =>

@@ -193,6 +193,19 @@ describe('map screen', () => {
     await expect.element(handle).toHaveAttribute('aria-expanded', 'false');
   });
 
+  it('stacks the panel rows edge to edge, each placed by its own height', async () => {
+    await showMap({ lots: Array.from({ length: 6 }, (_, i) => lotJson(i + 1)) });
+    const rowEdges = () =>
+      [...document.querySelectorAll('.lot-list__row')].map((row) => {
+        const { top, bottom } = row.getBoundingClientRect();
+        return { top: Math.round(top), bottom: Math.round(bottom) };
+      });
+    await expect.poll(() => rowEdges().length).toBe(6);
+    await expect
+      .poll(() => rowEdges().every((row, i, rows) => i === 0 || row.top === rows[i - 1]?.bottom))
+      .toBe(true);
+  });
+
   it('shows "No Parking Lots Found" in the panel when the service lists none', async () => {
     await showMap({ lots: [] });
     await expect.element(page.getByText('No Parking Lots Found')).toBeVisible();
