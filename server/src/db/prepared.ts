@@ -1,4 +1,5 @@
 import type { Compilable, CompiledQuery, Kysely } from 'kysely';
+import { directReadsOf } from './direct-reads.js';
 import type { Database } from './tables.js';
 
 type Scalar = string | number;
@@ -22,8 +23,9 @@ function valueOf(marker: string, args: readonly Argument[]): unknown {
 /**
  * A query built and compiled once per database (and per length of each list argument), then run
  * again with new arguments. Building and compiling costs several times what SQLite takes to answer a
- * small indexed query, which matters on the routes every screen calls. The arguments must be used as
- * plain values: scalars, or lists of them for `in`.
+ * small indexed query, which matters on the routes every screen calls. Only reads: outside a
+ * transaction they run straight on the engine (`direct-reads.ts`). The arguments must be used as plain
+ * values: scalars, or lists of them for `in`.
  */
 export function preparedQuery<A extends readonly Argument[], R>(
   build: (db: Kysely<Database>, ...args: A) => Compilable<R>,
@@ -46,7 +48,6 @@ export function preparedQuery<A extends readonly Argument[], R>(
       typeof value === 'string' && value.startsWith(markerPrefix) ? valueOf(value, args) : value,
     );
     const query: CompiledQuery<R> = { ...compiled, parameters };
-    const { rows } = await db.executeQuery(query);
-    return rows;
+    return (await directReadsOf(db)?.(query)) ?? (await db.executeQuery(query)).rows;
   };
 }
