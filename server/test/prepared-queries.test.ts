@@ -29,5 +29,25 @@ for (const database of testDatabases()) {
       expect(await answer(ids.slice(5), 11)).toEqual(ids.slice(5, 11));
       expect(await answer(ids.slice(0, 2), 1)).toEqual(ids.slice(0, 1));
     });
+
+    // On SQLite every statement shares the one connection: a read run straight on it mid-transaction
+    // would see the writer's rows before they are committed, and rows that are then rolled back.
+    it('reads only committed rows while a transaction is open, and its rolled-back rows never', async () => {
+      const db = service.app.db;
+      const committed = await vehicleType(db, 'Committed');
+      const namesDuring: Promise<number[]>[] = [];
+      await db
+        .transaction()
+        .execute(async (trx) => {
+          await vehicleType(trx, 'Rolled back');
+          namesDuring.push(
+            typesNamed(db, [committed, committed + 1], '').then((rows) => rows.map((row) => row.id)),
+          );
+          throw new Error('roll back');
+        })
+        .catch(() => undefined);
+      expect(await Promise.all(namesDuring)).toEqual([[committed]]);
+      expect(await typesNamed(db, [committed, committed + 1], '')).toEqual([{ id: committed }]);
+    });
   });
 }

@@ -3,6 +3,7 @@ import { dirname } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import { Kysely, PostgresDialect, type LogEvent, type SqliteDatabase as KyselySqliteDatabase } from 'kysely';
 import type { DatabaseSettings } from '../settings.js';
+import { attachDirectReads, postgresDirectReads, sqliteDirectReads } from './direct-reads.js';
 import { openPool, type DatabaseLog } from './postgres-pool.js';
 import { BusyRetrySqliteDialect } from './sqlite-busy-retry.js';
 import type { Database } from './tables.js';
@@ -25,7 +26,9 @@ export function openDatabase(
   if (settings.kind === 'postgres') {
     const pool = openPool(settings.url, settings.poolSize, log);
     const dialect = new PostgresDialect({ pool });
-    return { db: new Kysely<Database>({ dialect, log: onQuery }), dialect: 'postgres' };
+    const db = new Kysely<Database>({ dialect, log: onQuery });
+    attachDirectReads(db, postgresDirectReads(pool, onQuery));
+    return { db, dialect: 'postgres' };
   }
   if (settings.file !== ':memory:') mkdirSync(dirname(settings.file), { recursive: true });
   // No busy wait of SQLite's own: it would block the event loop. The dialect waits for another
@@ -38,7 +41,9 @@ export function openDatabase(
     { database: withStatementCache(database) },
     { timeoutMs: settings.busyTimeoutMs, inTransaction: () => database.inTransaction },
   );
-  return { db: new Kysely<Database>({ dialect, log: onQuery }), dialect: 'sqlite' };
+  const db = new Kysely<Database>({ dialect, log: onQuery });
+  attachDirectReads(db, sqliteDirectReads(database, onQuery));
+  return { db, dialect: 'sqlite' };
 }
 
 // Kysely prepares every statement anew; parsing the SQL costs more than running a small query.

@@ -19,7 +19,7 @@ export interface BusyRetry {
 const firstPauseMs = 2;
 const longestPauseMs = 50;
 
-function isSqliteBusy(error: unknown): boolean {
+export function isSqliteBusy(error: unknown): boolean {
   return (
     typeof error === 'object' && error !== null && 'code' in error && /^SQLITE_BUSY/.test(String(error.code))
   );

@@ -1,5 +1,6 @@
 import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import type { LogLevel } from '../settings.js';
+import { batchedStdout } from './turn-batched-log.js';
 
 export interface LogDestination {
   write(line: string): void;
@@ -45,7 +46,7 @@ export function loggerOptions(
   stream?: LogDestination,
 ): Pick<FastifyServerOptions, 'logger' | 'logController'> {
   return {
-    logger: { level, serializers: { req: requestLogFields }, ...(stream !== undefined && { stream }) },
+    logger: { level, serializers: { req: requestLogFields }, stream: stream ?? batchedStdout() },
     logController: new AnsweredRequestLog(),
   };
 }

@@ -9,9 +9,17 @@ const drainLimitMs = 5_000;
 // first, for a bounded time; a client still sending after that is cut off.
 export const unreadBodyPlugin = fp(
   async (app) => {
-    app.addHook('onSend', async (request, reply) => {
-      if (request.raw.complete || request.raw.destroyed) return;
-      if (!(await drain(request.raw))) reply.header('connection', 'close');
+    // A callback hook: nearly every request has been read whole, and an async hook would cost each
+    // of them a promise and a turn of the microtask queue for nothing.
+    app.addHook('onSend', (request, reply, _payload, done) => {
+      if (request.raw.complete || request.raw.destroyed) {
+        done();
+        return;
+      }
+      void drain(request.raw).then((drained) => {
+        if (!drained) reply.header('connection', 'close');
+        done();
+      });
     });
   },
   { name: 'unread-body' },

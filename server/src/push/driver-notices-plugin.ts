@@ -45,10 +45,13 @@ export const driverNoticesPlugin = fp<DriverNoticesOptions>(
       },
       app.log,
     );
-    app.addHook('onResponse', async () => {
-      if (!queued) return;
-      queued = false;
-      outboxSender.soon();
+    // Runs after every answer: a callback hook, so that most, with nothing queued, cost no promise.
+    app.addHook('onResponse', (_request, _reply, done) => {
+      if (queued) {
+        queued = false;
+        outboxSender.soon();
+      }
+      done();
     });
     app.addHook('onReady', async () => {
       sweeping.start();
