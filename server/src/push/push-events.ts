@@ -46,10 +46,8 @@ async function lotName(db: Kysely<Database>, lotId: number): Promise<string> {
   return lot.name;
 }
 
-async function planFacts(
-  db: Kysely<Database>,
-  subscriptionId: number,
-): Promise<PlanFacts & { startDate: string | null }> {
+/** Subscriptions with what a push about one names: the plan, the lot and the vehicle. */
+export function subscriptionsWithPlanFacts(db: Kysely<Database>) {
   return db
     .selectFrom('subscriptions')
     .innerJoin('subscription_rates', 'subscription_rates.id', 'subscriptions.rate_id')
@@ -60,8 +58,15 @@ async function planFacts(
       'subscription_rates.name as planName',
       'parking_zones.name as lotName',
       'vehicles.registration_no as registrationNo',
-      'subscriptions.start_date as startDate',
-    ])
+    ]);
+}
+
+async function planFacts(
+  db: Kysely<Database>,
+  subscriptionId: number,
+): Promise<PlanFacts & { startDate: string | null }> {
+  return subscriptionsWithPlanFacts(db)
+    .select('subscriptions.start_date as startDate')
     .where('subscriptions.id', '=', subscriptionId)
     .executeTakeFirstOrThrow();
 }

@@ -7,6 +7,7 @@ import { writeTransaction } from '../db/write-transaction.js';
 import type { ReminderSettings } from '../settings.js';
 import type { DriverNotices } from './driver-notices.js';
 import { noticeTexts, type Notice } from './notice-texts.js';
+import { subscriptionsWithPlanFacts } from './push-events.js';
 
 interface DueReminder {
   readonly kind: PushReminderKind;
@@ -54,19 +55,8 @@ async function endingSubscriptions(
   now: string,
   leadMs: number,
 ): Promise<DueReminder[]> {
-  const rows = await db
-    .selectFrom('subscriptions')
-    .innerJoin('subscription_rates', 'subscription_rates.id', 'subscriptions.rate_id')
-    .innerJoin('parking_zones', 'parking_zones.id', 'subscriptions.parking_zone_id')
-    .innerJoin('vehicles', 'vehicles.id', 'subscriptions.vehicle_id')
-    .select([
-      'subscriptions.id',
-      'subscriptions.user_id',
-      'subscriptions.end_date',
-      'subscription_rates.name as planName',
-      'parking_zones.name as lotName',
-      'vehicles.registration_no as registrationNo',
-    ])
+  const rows = await subscriptionsWithPlanFacts(db)
+    .select(['subscriptions.user_id', 'subscriptions.end_date'])
     .where('subscriptions.status', '=', 'active')
     .where('subscriptions.end_date', '>', now)
     .where('subscriptions.end_date', '<=', later(now, leadMs))
