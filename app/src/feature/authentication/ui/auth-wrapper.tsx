@@ -34,9 +34,9 @@ export function AuthWrapper() {
   const driverMode = useWatch(driverModeProvider);
   const view = rootViewFor(session, isFirstTime, driverMode);
   const signedIn = session.kind === 'data' && session.value !== null;
-  // Neither the welcome nor the map's first paint shows a lot marker: the icons are drawn once either is
-  // up, and the map places its markers when they are.
-  const drawsLotMarkers = view.kind === 'welcome' || view.kind === 'driverHome';
+  // The welcome shows no map: its marker icons wait until it is up; a home with the map wants them now.
+  const lotMarkerStart =
+    view.kind === 'welcome' ? 'afterFirstPaint' : view.kind === 'driverHome' ? 'now' : undefined;
 
   useEffect(() => {
     if (!signedIn) return;
@@ -58,13 +58,15 @@ export function AuthWrapper() {
   }, [registry, signedIn, isFirstTime]);
 
   useEffect(() => {
-    if (!drawsLotMarkers) return;
-    return afterFirstPaint(() => {
+    if (lotMarkerStart === undefined) return;
+    const draw = () => {
       import('../../driver/parking-lots/controller/marker-icon-store')
         .then(({ lotMarkerGen }) => lotMarkerGen(registry))
         .catch((error: unknown) => logFailure(registry, 'Lot markers', error));
-    });
-  }, [registry, drawsLotMarkers]);
+    };
+    if (lotMarkerStart === 'now') draw();
+    else return afterFirstPaint(draw);
+  }, [registry, lotMarkerStart]);
 
   switch (view.kind) {
     case 'loading':

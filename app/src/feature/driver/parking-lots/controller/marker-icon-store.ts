@@ -23,7 +23,6 @@ const lotIconSize = 130;
 export class MarkerIconStore {
   #currentLocation: MapViewIcon | undefined;
   readonly #lots = new Map<AvailabilityLevel, MapViewIcon>();
-  #lotsDrawn: Promise<void> | undefined;
 
   constructor(private readonly render: MarkerIconRenderer) {}
 
@@ -35,11 +34,6 @@ export class MarkerIconStore {
   /** The lot icon of the band of (available, total); the map's default pin until it is drawn. */
   lotIconGetter(available: number, total: number): MapViewIcon {
     return this.#lots.get(getAvailabilityLevel(available, total)) ?? defaultMarkerIcon;
-  }
-
-  /** The first drawing of the lot icons, started by whoever needs them first; later calls share it. */
-  lotIconsDrawn(): Promise<void> {
-    return (this.#lotsDrawn ??= this.lotMarkerGen());
   }
 
   /** Draws the six lot icons one after the other; running it again replaces them. */
@@ -73,7 +67,7 @@ export const markerIconStoreProvider = createProvider(
   (ref) => new MarkerIconStore(ref.read(markerIconRendererProvider)),
 );
 
-/** Fills the lot icon slots once; the root view starts it after the first paint, the map waits for it. */
+/** Fills the lot icon slots; the root view starts it without waiting. */
 export function lotMarkerGen(registry: Pick<Ref, 'read'>): Promise<void> {
-  return registry.read(markerIconStoreProvider).lotIconsDrawn();
+  return registry.read(markerIconStoreProvider).lotMarkerGen();
 }

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { palette } from '../../../../core/utils/palette';
 import type { GeoPosition } from '../../../../core/platform/location/location-port';
 import { jsonReply } from '../../../../core/platform/http/fake-http-port';
-import { overrideWithValue } from '../../../../core/registry/provider-registry';
 import { sessionTokenProvider } from '../../../../core/service/session-token';
 import { lotJson, lotListJson } from '../../../../test-support/fixtures';
 import {
@@ -16,7 +15,6 @@ import {
 } from '../../../../test-support/test-kit';
 import { parkingLotFromJson } from '../model/parking-lot';
 import { latLng } from '../model/map-types';
-import { markerIconRendererProvider } from './marker-icon-store';
 import { currentLocationMarkerId, parkingMapControllerProvider } from './parking-map-controller';
 import { parkingLotControllerProvider } from './parking-lot-controller';
 import type { ParkingMapState } from '../model/parking-map-state';
@@ -65,7 +63,6 @@ describe('ParkingMapController start-up', () => {
 
   it('draws its markers from the list the search loaded, asking the service once', async () => {
     const kit = createTestKit();
-    kit.location.script.serviceEnabled = false;
     kit.http.enqueue('GET', listUrl, jsonReply(200, lotListJson([lotJson(1), lotJson(2)])));
     const search = kit.registry.read(parkingLotControllerProvider.notifier);
     mapOf(kit);
@@ -80,42 +77,17 @@ describe('ParkingMapController start-up', () => {
     expect(() => mapOf(kit)).toThrow('GOOGLE_MAPS_API_KEY');
   });
 
-  it('places lot markers with their band icon and the lot as tap target, waiting for the icons', async () => {
-    const drawing = deferred<undefined>();
-    const kit = createTestKit({
-      overrides: [
-        overrideWithValue(markerIconRendererProvider, async (glyph, color, size) => {
-          await drawing.promise;
-          return `data:image/png;base64,${glyph.codePoint.toString(16)}-${color.toString(16)}-${size}`;
-        }),
-      ],
-    });
-    kit.location.script.serviceEnabled = false;
+  it('draws lot markers from the band icons, with the lot as tap target', async () => {
+    const kit = createTestKit();
     kit.http.enqueue('GET', listUrl, jsonReply(200, lotListJson([lotJson(5, { name: 'Five' })])));
-    mapOf(kit);
-    await until(kit.registry, parkingLotControllerProvider, (s) => s.kind === 'data');
-    // The list is in but the icons are not: no default pin is placed meanwhile.
-    expect(kit.registry.read(parkingMapControllerProvider).markers).toEqual([]);
-    drawing.resolve(undefined);
     const state = await settled(kit, (s) => s.parkingLots.length === 1);
     expect(state.markers.find((m) => m.id === '5')).toMatchObject({
       position: latLng(12.5, 77.25),
-      icon: { kind: 'bitmap', dataUrl: expect.stringMatching(/^data:image\/png;base64,e0c8-/), size: 130 },
+      icon: { kind: 'default' },
       anchor: { x: 0.5, y: 1 },
       infoWindow: { title: 'Five', anchor: { x: 0.5, y: 0 } },
       onTap: { kind: 'lot', lotId: 5 },
     });
-  });
-
-  it('places default pins when the icons cannot be drawn', async () => {
-    const kit = createTestKit({
-      overrides: [
-        overrideWithValue(markerIconRendererProvider, () => Promise.reject(new Error('no canvas'))),
-      ],
-    });
-    kit.http.enqueue('GET', listUrl, jsonReply(200, lotListJson([lotJson(5)])));
-    const state = await settled(kit, (s) => s.parkingLots.length === 1);
-    expect(state.markers.find((m) => m.id === '5')?.icon).toEqual({ kind: 'default' });
   });
 
   it.each([

@@ -77,9 +77,6 @@ export class ParkingMapController extends Notifier<ParkingMapState> {
         this.#update({ error: 'Failed to fetch parking lots: ', isLoading: false });
         return;
       }
-      // The markers wait for their icons rather than showing default pins that change a moment later;
-      // should the drawing fail, the default pins it is.
-      await this.#icons.lotIconsDrawn().catch(() => undefined);
       const lotMarkers = parkingLots.map((lot) => this.#lotMarker(lot));
       // Read the markers only now: a position that arrived meanwhile keeps its marker.
       const here = this.state.markers.filter((marker) => marker.id === currentLocationMarkerId);
