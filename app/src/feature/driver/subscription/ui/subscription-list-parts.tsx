@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -15,6 +15,30 @@ import { AppBackButton } from '../../../../core/utils/app-back-button';
 import { capitalize } from '../../../../core/utils/string-extension';
 import { showStatusPicker } from './status-picker-sheet';
 import './subscription.css';
+
+/**
+ * The search text and status a subscriptions list shows, and the first-page reloads that follow
+ * them. "All" chooses no status, so the status is always passed, never left to a default.
+ */
+export function useSubscriptionSearch(
+  reloadWith: (text: string, status: string | undefined) => Promise<void>,
+) {
+  const [searchText, setSearchText] = useState('');
+  const [status, setStatus] = useState<string | undefined>();
+  return {
+    searchText,
+    status,
+    reload: () => reloadWith(searchText, status),
+    search: (text: string) => {
+      setSearchText(text);
+      void reloadWith(text, status);
+    },
+    chooseStatus: (chosen: string | undefined) => {
+      setStatus(chosen);
+      void reloadWith(searchText, chosen);
+    },
+  };
+}
 
 /** The page's header: the title, then the search field and the status filter button. */
 export function SubscriptionSearchHeader({

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { useRegistry, useWatch } from '../../../../core/registry/react';
 import { subscriptionControllerProvider } from '../controller/subscription-controller';
@@ -9,6 +9,7 @@ import {
   ReloadPrompt,
   SubscriptionCardList,
   SubscriptionSearchHeader,
+  useSubscriptionSearch,
 } from './subscription-list-parts';
 import './subscription.css';
 
@@ -16,22 +17,10 @@ import './subscription.css';
 export function SubscriptionSearchScreen() {
   const registry = useRegistry();
   const state = useWatch(subscriptionControllerProvider);
-  const [searchText, setSearchText] = useState('');
-  const [status, setStatus] = useState<string | undefined>();
   const controller = () => registry.read(subscriptionControllerProvider.notifier);
-  // "All" chooses no status, so the status is always passed, never left to a default.
-  const reloadWith = (text: string, chosen: string | undefined) =>
-    controller().fetchSubscriptions(true, text, chosen);
-  const reload = () => reloadWith(searchText, status);
-
-  const search = (text: string) => {
-    setSearchText(text);
-    void reloadWith(text, status);
-  };
-  const chooseStatus = (chosen: string | undefined) => {
-    setStatus(chosen);
-    void reloadWith(searchText, chosen);
-  };
+  const { searchText, status, reload, search, chooseStatus } = useSubscriptionSearch((text, chosen) =>
+    controller().fetchSubscriptions(true, text, chosen),
+  );
 
   let body: ReactNode;
   if (state.isLoading) body = <CentredSpinner />;

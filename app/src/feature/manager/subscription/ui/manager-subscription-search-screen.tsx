@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { useRegistry, useWatch } from '../../../../core/registry/react';
 import { ListRefresher } from '../../../../core/ui/list-refresher';
@@ -7,6 +7,7 @@ import {
   ReloadPrompt,
   SubscriptionCardList,
   SubscriptionSearchHeader,
+  useSubscriptionSearch,
 } from '../../../driver/subscription/ui/subscription-list-parts';
 import { managerSubscriptionControllerProvider } from '../controller/manager-subscription-controller';
 import { ManagerSubscriptionCard } from './manager-subscription-card';
@@ -19,22 +20,10 @@ import { showManagerSubscriptionDetailsCupertinoDialog } from './manager-subscri
 export function ManagerSubscriptionSearchScreen() {
   const registry = useRegistry();
   const state = useWatch(managerSubscriptionControllerProvider);
-  const [searchText, setSearchText] = useState('');
-  const [status, setStatus] = useState<string | undefined>();
   const controller = () => registry.read(managerSubscriptionControllerProvider.notifier);
-  // "All" chooses no status, so the status is always passed, never left to a default.
-  const reloadWith = (text: string, chosen: string | undefined) =>
-    controller().fetchSubscriptions(true, text, chosen);
-  const reload = () => reloadWith(searchText, status);
-
-  const search = (text: string) => {
-    setSearchText(text);
-    void reloadWith(text, status);
-  };
-  const chooseStatus = (chosen: string | undefined) => {
-    setStatus(chosen);
-    void reloadWith(searchText, chosen);
-  };
+  const { searchText, status, reload, search, chooseStatus } = useSubscriptionSearch((text, chosen) =>
+    controller().fetchSubscriptions(true, text, chosen),
+  );
 
   let body: ReactNode;
   if (state.isLoading) body = <CentredSpinner />;
