@@ -17,10 +17,10 @@ function asset(fileName: string, source: string | Uint8Array): OutputAsset {
 }
 
 describe('iconFontSubset', () => {
-  it('replaces the woff2 by a small subset under a new name and points the style sheet at it', async () => {
+  it('writes a small subset of the woff2 into the style sheet in place of the file', async () => {
     const woff2 = 'assets/material-icons-latin-400-normal-kAwBdRge.woff2';
     const woff = 'assets/material-icons-latin-400-normal-B5tbEuci.woff';
-    const sheet = `@font-face{src:url(/${woff2}) format("woff2"),url(/${woff}) format("woff")}`;
+    const sheet = `@font-face{src:url(/${woff2})format("woff2"),url(/${woff})format("woff")}`;
     const bundle: OutputBundle = {
       [woff2]: asset(woff2, readFileSync(fontFile('woff2'))),
       [woff]: asset(woff, readFileSync(fontFile('woff'))),
@@ -32,14 +32,13 @@ describe('iconFontSubset', () => {
     const hook = plugin.generateBundle as (this: PluginContext, o: object, b: OutputBundle) => Promise<void>;
     await hook.call(context, {}, bundle);
 
-    expect(emitted).toHaveLength(1);
-    const [subset] = emitted;
-    expect(subset?.fileName).toMatch(/^assets\/material-icons-latin-400-normal-[\w-]{8}\.woff2$/);
-    expect(subset?.fileName).not.toBe(woff2);
-    expect((subset?.source as Uint8Array).length).toBeLessThan(4_000);
+    expect(emitted).toEqual([]);
     expect(Object.keys(bundle).sort()).toEqual(['assets/400.css', woff]);
     const rewritten = String((bundle['assets/400.css'] as OutputAsset).source);
-    expect(rewritten).toContain(`url(/${subset?.fileName})`);
+    const inline = /url\(data:font\/woff2;base64,([\w+/=]+)\)format\("woff2"\)/.exec(rewritten);
+    const subset = Buffer.from(inline?.[1] ?? '', 'base64');
+    expect(subset.subarray(0, 4).toString()).toBe('wOF2');
+    expect(subset.length).toBeLessThan(4_000);
     expect(rewritten).toContain(`url(/${woff})`);
   });
 });

@@ -1,10 +1,9 @@
-import { createHash } from 'node:crypto';
 import subsetFont from 'subset-font';
 import type { Plugin } from 'vite';
 import { MaterialIconGlyphs } from '../src/core/ui/material-icon-glyphs.ts';
 import { MaterialGlyphs } from '../src/feature/driver/parking-lots/ui/marker-icon-renderer.ts';
 
-const MATERIAL_ICONS = /(material-icons-latin-400-normal-)[\w-]+(\.woff2)$/;
+const MATERIAL_ICONS = /material-icons-latin-400-normal-[\w-]+\.woff2$/;
 
 /** Every Material Icons glyph the app draws: on its screens and on the map. */
 export const materialIconsText = [
@@ -12,15 +11,17 @@ export const materialIconsText = [
   ...Object.values(MaterialGlyphs).map((glyph) => String.fromCodePoint(glyph.codePoint)),
 ].join('');
 
-function hashed(fileName: string, source: Uint8Array): string {
-  const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8);
-  return fileName.replace(MATERIAL_ICONS, `$1${hash}$2`);
+/** A url() in a style sheet that points at `fileName`, whatever base path the build gives it. */
+function urlOf(fileName: string): RegExp {
+  const name = (fileName.split('/').at(-1) ?? fileName).replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(`url\\(["']?[^)"']*${name}["']?\\)`, 'g');
 }
 
 /**
- * Cuts the Material Icons font (some 128 KB, thousands of glyphs) down to the few glyphs the app draws,
- * under a name of its own, and points the style sheets at it. Every engine the app ships in reads woff2,
- * so the woff fallback beside it is never fetched and stays whole.
+ * Cuts the Material Icons font (some 128 KB, thousands of glyphs) down to the few glyphs the app draws
+ * (about 1 KB), and writes it into the style sheets that use it: the first screen's icons then paint
+ * without waiting for a request of their own. Every engine the app ships in reads woff2, so the woff
+ * fallback beside it is never fetched and stays whole.
  */
 export function iconFontSubset(text = materialIconsText): Plugin {
   return {
@@ -30,14 +31,11 @@ export function iconFontSubset(text = materialIconsText): Plugin {
       for (const font of Object.values(bundle)) {
         if (font.type !== 'asset' || !MATERIAL_ICONS.test(font.fileName)) continue;
         const subset = await subsetFont(Buffer.from(font.source), text, { targetFormat: 'woff2' });
-        const fileName = hashed(font.fileName, subset);
-        const from = font.fileName.split('/').at(-1) ?? font.fileName;
-        const to = fileName.split('/').at(-1) ?? fileName;
+        const inline = `url(data:font/woff2;base64,${subset.toString('base64')})`;
         Reflect.deleteProperty(bundle, font.fileName);
-        this.emitFile({ type: 'asset', fileName, source: subset });
         for (const sheet of Object.values(bundle)) {
           if (sheet.type === 'asset' && sheet.fileName.endsWith('.css')) {
-            sheet.source = String(sheet.source).replaceAll(from, to);
+            sheet.source = String(sheet.source).replace(urlOf(font.fileName), inline);
           }
         }
       }

@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './app-shell';
 import { preloadDriverHome } from './feature/authentication/ui/auth-wrapper';
 import { accountControllersProvider } from './app-setup/all-provider-controller';
+import { firstRunFlagReadProvider } from './app-setup/is-first-time-notifier';
 import { DeviceStateKeys } from './app-setup/device-state-keys';
 import { initialiseUi } from './app-setup/initialise-ui';
 import { authTokenKey, storedTokenReadProvider } from './feature/authentication/controller/stored-token-read';
@@ -32,12 +33,12 @@ async function main(): Promise<void> {
   });
   // Each of these waits before the first render (the env asset, which index.html preloads; the first-run
   // flag; the push set-up; the stored session token, whose store opens on first use), so they go together,
-  // and the root view knows the session as it first renders. It reads the first-run flag itself as it
-  // renders; start-up only looks whether the map comes first.
+  // and the root view knows the session and whether this is the first start as it first renders.
   const tokenRead = new EarlyRequest(() => platform.credentials.read(authTokenKey));
+  const firstRunRead = new EarlyRequest(() => platform.preferences.getBool(DeviceStateKeys.isFirstTime));
   const [environment, firstStart, storedToken] = await Promise.all([
     platform.env.load(),
-    platform.preferences.getBool(DeviceStateKeys.isFirstTime).catch(() => undefined),
+    firstRunRead.begin(),
     tokenRead.begin(),
     platform.push
       .initialise()
@@ -57,6 +58,7 @@ async function main(): Promise<void> {
     overrideWithValue(platformProvider, platform),
     overrideWithValue(environmentProvider, environment),
     overrideWithValue(storedTokenReadProvider, tokenRead),
+    overrideWithValue(firstRunFlagReadProvider, firstRunRead),
     // Loaded on demand: those controllers have nothing to do before a sign-in, and start-up stays small.
     overrideWithValue(accountControllersProvider, () =>
       import('./account-controllers').then((module) => module.accountControllers),

@@ -5,7 +5,7 @@ import type { ProviderRegistry } from '../core/registry/provider-registry';
 import { createTestKit } from '../test-support/test-kit';
 import { driverModeProvider } from './driver-mode-notifier';
 import { driverNavigatorProvider } from './driver-navigator-notifier';
-import { isFirstTimeProvider } from './is-first-time-notifier';
+import { firstRunFlagReadProvider, isFirstTimeProvider } from './is-first-time-notifier';
 import { pageIndexCtrlProvider } from './page-index-notifier';
 
 /** Lets the holders' store reads and writes complete: the fake store answers within microtasks. */
@@ -28,6 +28,20 @@ describe('first-run flag', () => {
 
     const second = await readAfterStart(isFirstTimeProvider, { isFirstTimeAppOpen0001: false });
     expect([second.initial, second.value]).toEqual([true, false]);
+  });
+
+  // Start-up reads the flag before the first render: the root view must not show the welcome for a frame
+  // past the first start.
+  it.each([
+    ['the very first start', {}, true],
+    ['a later start', { isFirstTimeAppOpen0001: false }, false],
+  ])('is known as it is built when start-up has read it, at %s', async (_, stored, firstStart) => {
+    const kit = createTestKit({ preferences: stored });
+    await kit.registry.read(firstRunFlagReadProvider).begin();
+    expect(kit.registry.read(isFirstTimeProvider)).toBe(firstStart);
+    await storeSettled();
+    expect(kit.registry.read(isFirstTimeProvider)).toBe(firstStart);
+    expect(kit.preferences.values.get('isFirstTimeAppOpen0001')).toBe(false);
   });
 
   it('turns false on Skip', async () => {

@@ -38,7 +38,15 @@ export class ParkingLotController extends Notifier<Loadable<ParkingLotState>> {
 
   build(ref: Ref): Loadable<ParkingLotState> {
     this.#repository = ref.read(parkingLotRepository);
-    this.#fullList = ref.read(fullListRequestProvider).take();
+    const request = ref.read(fullListRequestProvider);
+    // Start-up asks for the list early: when its answer is already in, the first screen shows the lots.
+    const arrived = request.takeIfArrived();
+    if (arrived) {
+      this.#fullList = Promise.resolve(arrived.value);
+      this.#keep(arrived.value);
+      return data(arrived.value);
+    }
+    this.#fullList = request.take();
     void this.#load();
     return loading();
   }
@@ -56,16 +64,20 @@ export class ParkingLotController extends Notifier<Loadable<ParkingLotState>> {
   async #load(): Promise<void> {
     try {
       const answer = await this.#fullList;
-      this.#cachedLots = answer.parkingLots;
-      this.#cache = answer.parkingLots.map((lot) => ({
-        lot,
-        name: lot.name?.toLowerCase(),
-        address: lot.address?.toLowerCase(),
-      }));
+      this.#keep(answer);
       if (this.mounted) this.state = data(answer);
     } catch (error) {
       if (this.mounted) this.state = failure(error);
     }
+  }
+
+  #keep(answer: ParkingLotState): void {
+    this.#cachedLots = answer.parkingLots;
+    this.#cache = answer.parkingLots.map((lot) => ({
+      lot,
+      name: lot.name?.toLowerCase(),
+      address: lot.address?.toLowerCase(),
+    }));
   }
 
   /** Lots whose name or address holds `text` (any letter case), else the service's answer for it. */

@@ -17,6 +17,7 @@ import { parkingLotFromJson } from '../model/parking-lot';
 import { latLng } from '../model/map-types';
 import { currentLocationMarkerId, parkingMapControllerProvider } from './parking-map-controller';
 import { parkingLotControllerProvider } from './parking-lot-controller';
+import { fullListRequestProvider } from '../repository/parking-lot-repository';
 import type { ParkingMapState } from '../model/parking-map-state';
 import { calculatePolylineLength } from '../model/route-geometry';
 
@@ -69,6 +70,31 @@ describe('ParkingMapController start-up', () => {
     const state = await settled(kit, (s) => s.parkingLots.length === 2);
     expect(state.markers.map((marker) => marker.id)).toEqual(['1', '2']);
     expect(await search.searchParkingLots('')).toHaveLength(2);
+    expect(kit.http.requests.filter((request) => request.url === listUrl)).toHaveLength(1);
+  });
+
+  // Start-up asks for the list before the first screen: the map's first state must not say "No Parking
+  // Lots Found" while it is on its way, and shows the lots at once when it is already in.
+  it('starts in progress while the list is on its way', () => {
+    const kit = createTestKit();
+    kit.http.enqueue('GET', listUrl, jsonReply(200, lotListJson([lotJson(1)])));
+    expect(kit.registry.read(parkingMapControllerProvider)).toMatchObject({
+      isLoading: true,
+      parkingLots: [],
+    });
+  });
+
+  it('starts with the lots and their markers when start-up has the list already', async () => {
+    const kit = createTestKit();
+    kit.http.enqueue('GET', listUrl, jsonReply(200, lotListJson([lotJson(1), lotJson(2)])));
+    await kit.registry.read(fullListRequestProvider).begin();
+    const state = kit.registry.read(parkingMapControllerProvider);
+    expect(state.parkingLots.map((lot) => lot.id)).toEqual([1, 2]);
+    expect(state.markers.map((marker) => marker.id)).toEqual(['1', '2']);
+    expect(state.isLoading).toBe(false);
+    expect(await kit.registry.read(parkingLotControllerProvider.notifier).searchParkingLots('')).toHaveLength(
+      2,
+    );
     expect(kit.http.requests.filter((request) => request.url === listUrl)).toHaveLength(1);
   });
 

@@ -57,12 +57,16 @@ export class ParkingMapController extends Notifier<ParkingMapState> {
     this.#apiKey = apiKey;
     this.#location = ref.read(locationProvider);
     this.#icons = ref.read(markerIconStoreProvider);
+    // The lots are there at once when start-up's list answer came in before this map was made.
+    const lots = ref.read(parkingLotControllerProvider);
     // Both start once the initial state is in place; neither waits for the other.
     queueMicrotask(() => {
-      void this.fetchParkingLots();
+      if (lots.kind !== 'data') void this.fetchParkingLots();
       void this.getCurrentLocation();
     });
-    return initialParkingMapState;
+    return lots.kind === 'data'
+      ? copyParkingMapState(initialParkingMapState, this.#lotsShown(lots.value.parkingLots, []))
+      : copyParkingMapState(initialParkingMapState, { isLoading: true });
   }
 
   #update(changes: Partial<ParkingMapState>): void {
@@ -73,17 +77,22 @@ export class ParkingMapController extends Notifier<ParkingMapState> {
     this.#update({ isLoading: true });
     try {
       const { parkingLots } = await this.ref.read(parkingLotControllerProvider.notifier).fullList();
-      if (parkingLots.length === 0) {
-        this.#update({ error: 'Failed to fetch parking lots: ', isLoading: false });
-        return;
-      }
-      const lotMarkers = parkingLots.map((lot) => this.#lotMarker(lot));
       // Read the markers only now: a position that arrived meanwhile keeps its marker.
-      const here = this.state.markers.filter((marker) => marker.id === currentLocationMarkerId);
-      this.#update({ parkingLots, markers: [...lotMarkers, ...here], isLoading: false });
+      this.#update(this.#lotsShown(parkingLots, this.state.markers));
     } catch (error) {
       this.#update({ error: `Error fetching parking lots: ${failureText(error)}`, isLoading: false });
     }
+  }
+
+  /** The state's change once the list is in: its lots and their markers beside the device's own. */
+  #lotsShown(parkingLots: readonly ParkingLot[], markers: readonly MapMarker[]): Partial<ParkingMapState> {
+    if (parkingLots.length === 0) return { error: 'Failed to fetch parking lots: ', isLoading: false };
+    const here = markers.filter((marker) => marker.id === currentLocationMarkerId);
+    return {
+      parkingLots,
+      markers: [...parkingLots.map((lot) => this.#lotMarker(lot)), ...here],
+      isLoading: false,
+    };
   }
 
   #lotMarker(lot: ParkingLot): MapMarker {
