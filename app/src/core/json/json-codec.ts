@@ -9,15 +9,43 @@ function parseNumber(text: string): number | bigint | JsonReal {
   return Number.isSafeInteger(value) ? value : BigInt(text);
 }
 
+/** Decodes with lossless-json's parser, written in script, for engines that hide a number's text. */
+export function decodeJsonInScript(text: string): JsonValue {
+  return parse(text, null, {
+    parseNumber,
+    onDuplicateKey: ({ newValue }) => newValue,
+  }) as JsonValue;
+}
+
+interface ReviverContext {
+  readonly source?: string;
+}
+
+const numberFromSource = (_key: string, value: unknown, context?: ReviverContext): unknown =>
+  typeof value === 'number' && context?.source !== undefined ? parseNumber(context.source) : value;
+
+/** Decodes with the engine's own parser, each number read again from its text in the source. */
+export function decodeJsonWithSource(text: string): JsonValue {
+  return JSON.parse(text, numberFromSource) as JsonValue;
+}
+
+/**
+ * Whether the engine hands a reviver each number's source text (Chromium 114 and later, recent
+ * Safari): its own parser then reads a city's lot list many times faster than one in script.
+ */
+export const engineGivesNumberSource: boolean =
+  JSON.stringify(
+    JSON.parse('[1.0]', (_key, value: unknown, context?: ReviverContext) =>
+      typeof value === 'number' ? context?.source : value,
+    ),
+  ) === '["1.0"]';
+
 /**
  * Decodes JSON text, keeping integers and reals apart (see `JsonValue`).
  * Throws a SyntaxError when the text is not JSON. A repeated key keeps its last value, as JSON.parse does.
  */
 export function decodeJson(text: string): JsonValue {
-  return parse(text, null, {
-    parseNumber,
-    onDuplicateKey: ({ newValue }) => newValue,
-  }) as JsonValue;
+  return engineGivesNumberSource ? decodeJsonWithSource(text) : decodeJsonInScript(text);
 }
 
 function numberText(value: unknown): string {

@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
+import { InlineIcon } from '../../../../core/ui/inline-icon';
 import { AppColors, toCss, type Argb } from '../../../../core/utils/app-colors';
 import { getAvailabilityColor } from '../../../../core/utils/color-gen';
 import type { ParkingLot } from '../model/parking-lot';
@@ -34,7 +34,7 @@ export function ParkingLotCard({ lot, onTap, backgroundColor }: ParkingLotCardPr
           Available : {free}
         </span>
       </span>
-      <IonIcon className="parking-lot-card__chevron" icon={chevronForward} aria-hidden="true" />
+      <InlineIcon className="parking-lot-card__chevron" icon={chevronForward} />
     </button>
   );
 }

@@ -1,6 +1,6 @@
 import { Suspense, lazy } from 'react';
-import { IonIcon } from '@ionic/react';
 import { search } from 'ionicons/icons';
+import { InlineIcon } from '../../../../core/ui/inline-icon';
 import { useRegistry } from '../../../../core/registry/react';
 import { overlayStackProvider } from '../../../../core/utils/overlay/overlay-stack';
 import './search-field.css';
@@ -23,7 +23,7 @@ export function SearchField() {
       ));
   return (
     <button type="button" className="search-field" onClick={open}>
-      <IonIcon className="search-field__icon" icon={search} aria-hidden="true" />
+      <InlineIcon className="search-field__icon" icon={search} />
       <span>Search Parking lots...</span>
     </button>
   );
