@@ -1,9 +1,10 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { carSport } from 'ionicons/icons';
 import { Suspense, lazy, type ReactNode } from 'react';
 import { isFirstTimeProvider } from '../../../app-setup/is-first-time-notifier';
 import { globalNavigatorKey } from '../../../core/navigation/navigator';
 import { useRegistry } from '../../../core/registry/react';
+import { InlineIcon } from '../../../core/ui/inline-icon';
 import { AppStyles } from '../../../core/utils/app-styles';
 import './navigate-to-auth-screen.css';
 
@@ -26,7 +27,7 @@ export function NavigateToAuthScreen({ showSkip }: { showSkip: boolean }) {
     <IonPage className="welcome-screen">
       <IonContent>
         <div className="welcome-column">
-          <IonIcon icon={carSport} className="welcome-car" aria-hidden="true" />
+          <InlineIcon icon={carSport} className="welcome-car" />
           <h1 className="welcome-title" style={AppStyles.headerText()}>
             Welcome to Tolvan
             <br />
