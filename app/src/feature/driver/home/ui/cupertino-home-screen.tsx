@@ -1,10 +1,10 @@
 import { Suspense, lazy, useEffect, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
 import { map, mapOutline, person, personOutline, qrCodeOutline } from 'ionicons/icons';
 import { pageIndexCtrlProvider } from '../../../../app-setup/page-index-notifier';
 import { useRegistry, useWatch } from '../../../../core/registry/react';
 import { notificationPermissionProvider } from '../../../notification/controller/notification-permission-handler';
 import { AuthChecker } from '../../../authentication/ui/auth-checker';
+import { InlineIcon } from '../../../../core/ui/inline-icon';
 import { MaterialIcon, MaterialIconGlyphs } from '../../../../core/ui/material-icon';
 import { ParkingMapScreen } from '../../parking-lots/ui/parking-map-screen';
 import { sheetControllerProvider } from '../controller/sheet-controller';
@@ -27,7 +27,7 @@ interface Tab {
   readonly icon: (active: boolean) => ReactNode;
 }
 
-const ionIcon = (icon: string) => <IonIcon icon={icon} aria-hidden="true" />;
+const ionIcon = (icon: string) => <InlineIcon icon={icon} />;
 
 const tabs: readonly Tab[] = [
   { label: 'Explore', icon: (active) => ionIcon(active ? map : mapOutline) },
