@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import { groupBy } from '../../collections.js';
 import { preparedQuery } from '../../db/prepared.js';
 import type { Database, ParkingZoneRow } from '../../db/tables.js';
@@ -42,12 +42,16 @@ export async function findAllowedVehicleTypes(
 }
 
 function parkedIn(db: Kysely<Database>, lotIds?: readonly number[]) {
-  return db
-    .selectFrom('parking_records')
-    .select(['parking_zone_id', (eb) => eb.fn.countAll<number | string>().as('count')])
-    .$if(lotIds !== undefined, (query) => query.where('parking_zone_id', 'in', lotIds ?? []))
-    .where('status', '=', 'in_parking')
-    .groupBy('parking_zone_id');
+  return (
+    db
+      .selectFrom('parking_records')
+      .select(['parking_zone_id', (eb) => eb.fn.countAll<number | string>().as('count')])
+      .$if(lotIds !== undefined, (query) => query.where('parking_zone_id', 'in', lotIds ?? []))
+      // Written out, not bound: SQLite weighs a bound value against the partial index on this status
+      // and then prepares the statement again at each run.
+      .where('status', '=', sql.lit('in_parking'))
+      .groupBy('parking_zone_id')
+  );
 }
 
 function bookedIn(db: Kysely<Database>, now: string, lotIds?: readonly number[]) {
