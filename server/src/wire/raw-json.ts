@@ -1,3 +1,9 @@
+// Stands in for each raw value in one JSON.stringify of the record. A lone surrogate, which
+// JSON.stringify escapes: no text read from a database holds one (it reads UTF-8), and an escaped
+// quote never ends a string early, so `"key":"\ud800"` in the output is where the raw value goes.
+const marker = '\ud800';
+const markerJson = JSON.stringify(marker);
+
 /**
  * `JSON.stringify(record)` as UTF-8 pieces, with the values of some keys given as JSON already (the lot
  * catalogue's records, say) and written as they are. Keys keep the record's order; a value given raw
@@ -7,29 +13,20 @@ export function jsonWithRawValues<T extends object>(
   record: T,
   raw: Partial<Record<keyof T & string, readonly Buffer[]>>,
 ): Buffer[] {
-  const values: Record<string, unknown> = record as Record<string, unknown>;
   const rawValues: Partial<Record<string, readonly Buffer[]>> = raw;
-  // Nothing to splice in (a driver's account has no lots): one stringify writes it fastest.
-  if (Object.keys(rawValues).length === 0) return [Buffer.from(JSON.stringify(record))];
+  const marked: Record<string, unknown> = { ...(record as Record<string, unknown>) };
+  const rawKeys = Object.keys(marked).filter((key) => rawValues[key] !== undefined);
+  for (const key of rawKeys) marked[key] = marker;
+  const json = JSON.stringify(marked);
   const pieces: Buffer[] = [];
-  // The text since the last raw value, written as one piece: the account answer has a few dozen keys.
-  let text = '';
-  let separator = '{';
-  for (const key of Object.keys(values)) {
-    const given = rawValues[key];
-    if (given !== undefined) {
-      pieces.push(Buffer.from(`${text}${separator}${JSON.stringify(key)}:`), ...given);
-      text = '';
-      separator = ',';
-      continue;
-    }
-    // Undefined (and what else JSON cannot say) is left out, as JSON.stringify does.
-    const json = JSON.stringify(values[key]) as string | undefined;
-    if (json === undefined) continue;
-    text += `${separator}${JSON.stringify(key)}:${json}`;
-    separator = ',';
+  let from = 0;
+  for (const key of rawKeys) {
+    const keyJson = `${JSON.stringify(key)}:`;
+    const valueAt = json.indexOf(`${keyJson}${markerJson}`, from) + keyJson.length;
+    pieces.push(Buffer.from(json.slice(from, valueAt)), ...(rawValues[key] ?? []));
+    from = valueAt + markerJson.length;
   }
-  pieces.push(Buffer.from(`${text}${separator === '{' ? '{}' : '}'}`));
+  pieces.push(Buffer.from(json.slice(from)));
   return pieces;
 }
 
