@@ -41,11 +41,19 @@ export async function findAllowedVehicleTypes(
   return byLot;
 }
 
+// Which count a row of the occupancy statement holds.
+const parkedKind = 'parked';
+const bookedKind = 'booked';
+
 function parkedIn(db: Kysely<Database>, lotIds?: readonly number[]) {
   return (
     db
       .selectFrom('parking_records')
-      .select(['parking_zone_id', (eb) => eb.fn.countAll<number | string>().as('count')])
+      .select([
+        sql.lit(parkedKind).as('kind'),
+        'parking_zone_id',
+        (eb) => eb.fn.countAll<number | string>().as('count'),
+      ])
       .$if(lotIds !== undefined, (query) => query.where('parking_zone_id', 'in', lotIds ?? []))
       // Written out, not bound: SQLite weighs a bound value against the partial index on this status
       // and then prepares the statement again at each run.
@@ -57,23 +65,27 @@ function parkedIn(db: Kysely<Database>, lotIds?: readonly number[]) {
 function bookedIn(db: Kysely<Database>, now: string, lotIds?: readonly number[]) {
   return db
     .selectFrom('bookings')
-    .select(['parking_zone_id', (eb) => eb.fn.countAll<number | string>().as('count')])
+    .select([
+      sql.lit(bookedKind).as('kind'),
+      'parking_zone_id',
+      (eb) => eb.fn.countAll<number | string>().as('count'),
+    ])
     .$if(lotIds !== undefined, (query) => query.where('parking_zone_id', 'in', lotIds ?? []))
     .where(holdsSpace(now))
     .where(notCheckedIn)
     .groupBy('parking_zone_id');
 }
 
-// Every answer that shows a lot counts: built once (per number of lots).
+// Every answer that shows a lot counts: both counts in one statement, built once (per number of lots).
 const counts = {
-  parked: preparedQuery((db) => parkedIn(db)),
-  parkedIn: preparedQuery((db, lotIds: readonly number[]) => parkedIn(db, lotIds)),
-  booked: preparedQuery((db, now: string) => bookedIn(db, now)),
-  bookedIn: preparedQuery((db, now: string, lotIds: readonly number[]) => bookedIn(db, now, lotIds)),
+  every: preparedQuery((db, now: string) => parkedIn(db).unionAll(bookedIn(db, now))),
+  of: preparedQuery((db, now: string, lotIds: readonly number[]) =>
+    parkedIn(db, lotIds).unionAll(bookedIn(db, now, lotIds)),
+  ),
 };
 
 /**
- * Each lot's occupancy at `now`, counted afresh at every call: two queries whatever the number of lots.
+ * Each lot's occupancy at `now`, counted afresh at every call: one query whatever the number of lots.
  * `lotIds` is `'every'` for the whole list, which then binds no list of ids.
  */
 export async function countOccupancy(
@@ -84,17 +96,17 @@ export async function countOccupancy(
   const result = new Map<number, Occupancy>();
   const some = lotIds === 'every' ? undefined : lotIds;
   if (some?.length === 0) return result;
-  const [parked, booked] = await Promise.all(
-    some === undefined
-      ? [counts.parked(db), counts.booked(db, now)]
-      : [counts.parkedIn(db, some), counts.bookedIn(db, now, some)],
-  );
-  // PostgreSQL answers count(*) as bigint text.
-  const bookedByLot = new Map(booked.map((row) => [row.parking_zone_id, Number(row.count)]));
-  const parkedByLot = new Map(parked.map((row) => [row.parking_zone_id, Number(row.count)]));
-  const counted = some ?? new Set([...parkedByLot.keys(), ...bookedByLot.keys()]);
-  for (const lotId of counted) {
-    result.set(lotId, { parked: parkedByLot.get(lotId) ?? 0, booked: bookedByLot.get(lotId) ?? 0 });
+  const rows = some === undefined ? await counts.every(db, now) : await counts.of(db, now, some);
+  const none: Occupancy = { parked: 0, booked: 0 };
+  for (const lotId of some ?? []) result.set(lotId, none);
+  for (const row of rows) {
+    const counted = result.get(row.parking_zone_id) ?? none;
+    // PostgreSQL answers count(*) as bigint text.
+    const count = Number(row.count);
+    result.set(
+      row.parking_zone_id,
+      row.kind === parkedKind ? { ...counted, parked: count } : { ...counted, booked: count },
+    );
   }
   return result;
 }
