@@ -1,7 +1,9 @@
-// Stands in for each raw value in one JSON.stringify of the record. A lone surrogate, which
-// JSON.stringify escapes: no text read from a database holds one (it reads UTF-8), and an escaped
-// quote never ends a string early, so `"key":"\ud800"` in the output is where the raw value goes.
-const marker = '\ud800';
+import { randomUUID } from 'node:crypto';
+
+// Stands in for each raw value in one JSON.stringify of the record: a control character, which
+// JSON.stringify escapes, and a name drawn at start, which no stored text can know. An escaped quote
+// never ends a string early, so `"key":"<marker>"` in the output is where the raw value goes.
+const marker = `\u0000${randomUUID()}`;
 const markerJson = JSON.stringify(marker);
 
 /**
@@ -13,10 +15,16 @@ export function jsonWithRawValues<T extends object>(
   record: T,
   raw: Partial<Record<keyof T & string, readonly Buffer[]>>,
 ): Buffer[] {
+  const values: Record<string, unknown> = record as Record<string, unknown>;
   const rawValues: Partial<Record<string, readonly Buffer[]>> = raw;
-  const marked: Record<string, unknown> = { ...(record as Record<string, unknown>) };
-  const rawKeys = Object.keys(marked).filter((key) => rawValues[key] !== undefined);
-  for (const key of rawKeys) marked[key] = marker;
+  const rawKeys: string[] = [];
+  // Copied key by key: V8 clones a record with added keys (spread, Object.assign) by a slow path.
+  const marked: Record<string, unknown> = {};
+  for (const key of Object.keys(values)) {
+    const isRaw = rawValues[key] !== undefined;
+    if (isRaw) rawKeys.push(key);
+    marked[key] = isRaw ? marker : values[key];
+  }
   const json = JSON.stringify(marked);
   const pieces: Buffer[] = [];
   let from = 0;
