@@ -76,39 +76,88 @@ function bookedIn(db: Kysely<Database>, now: string, lotIds?: readonly number[])
     .groupBy('parking_zone_id');
 }
 
-// Every answer that shows a lot counts: both counts in one statement, built once (per number of lots).
+// The lot catalogue's version, as a row of the same shape, for the answers that send its records.
+const versionKind = 'catalogue version';
+
+function catalogueVersion(db: Kysely<Database>) {
+  return db
+    .selectFrom('lot_catalogue_version')
+    .select([
+      sql.lit(versionKind).as('kind'),
+      'id as parking_zone_id',
+      sql<number | string>`version`.as('count'),
+    ])
+    .where('id', '=', 1);
+}
+
+// Every answer that shows a lot counts: both counts in one statement, and the catalogue's version
+// beside them for those that send the catalogue's records, built once (per number of lots).
 const counts = {
-  every: preparedQuery((db, now: string) => parkedIn(db).unionAll(bookedIn(db, now))),
+  every: preparedQuery((db, now: string) =>
+    parkedIn(db).unionAll(bookedIn(db, now)).unionAll(catalogueVersion(db)),
+  ),
   of: preparedQuery((db, now: string, lotIds: readonly number[]) =>
     parkedIn(db, lotIds).unionAll(bookedIn(db, now, lotIds)),
   ),
+  ofWithVersion: preparedQuery((db, now: string, lotIds: readonly number[]) =>
+    parkedIn(db, lotIds)
+      .unionAll(bookedIn(db, now, lotIds))
+      .unionAll(catalogueVersion(db)),
+  ),
 };
 
-/**
- * Each lot's occupancy at `now`, counted afresh at every call: one query whatever the number of lots.
- * `lotIds` is `'every'` for the whole list, which then binds no list of ids.
- */
-export async function countOccupancy(
-  db: Kysely<Database>,
-  lotIds: readonly number[] | 'every',
-  now: string,
-): Promise<Map<number, Occupancy>> {
-  const result = new Map<number, Occupancy>();
-  const some = lotIds === 'every' ? undefined : lotIds;
-  if (some?.length === 0) return result;
-  const rows = some === undefined ? await counts.every(db, now) : await counts.of(db, now, some);
+type CountRow = Awaited<ReturnType<typeof counts.of>>[number];
+
+export interface CountedLots {
+  readonly occupancy: Map<number, Occupancy>;
+  /** The lot catalogue's version, read in the same statement; undefined without its row. */
+  readonly catalogueVersion: number | undefined;
+}
+
+function folded(rows: readonly CountRow[], lotIds: readonly number[]): CountedLots {
+  const occupancy = new Map<number, Occupancy>();
+  let catalogueVersion: number | undefined;
   const none: Occupancy = { parked: 0, booked: 0 };
-  for (const lotId of some ?? []) result.set(lotId, none);
+  for (const lotId of lotIds) occupancy.set(lotId, none);
   for (const row of rows) {
-    const counted = result.get(row.parking_zone_id) ?? none;
     // PostgreSQL answers count(*) as bigint text.
     const count = Number(row.count);
-    result.set(
+    if (row.kind === versionKind) {
+      catalogueVersion = count;
+      continue;
+    }
+    const counted = occupancy.get(row.parking_zone_id) ?? none;
+    occupancy.set(
       row.parking_zone_id,
       row.kind === parkedKind ? { ...counted, parked: count } : { ...counted, booked: count },
     );
   }
-  return result;
+  return { occupancy, catalogueVersion };
+}
+
+/** Each lot's occupancy at `now`, counted afresh at every call: one query whatever the number of lots. */
+export async function countOccupancy(
+  db: Kysely<Database>,
+  lotIds: readonly number[],
+  now: string,
+): Promise<Map<number, Occupancy>> {
+  if (lotIds.length === 0) return new Map();
+  return folded(await counts.of(db, now, lotIds), lotIds).occupancy;
+}
+
+/**
+ * The lots' occupancy at `now` and the lot catalogue's version, in one statement, for the answers that
+ * send the catalogue's records: `'every'` counts the whole list without binding its ids.
+ */
+export async function countCatalogueLots(
+  db: Kysely<Database>,
+  lotIds: readonly number[] | 'every',
+  now: string,
+): Promise<CountedLots> {
+  if (lotIds === 'every') return folded(await counts.every(db, now), []);
+  // No lot to count or to load.
+  if (lotIds.length === 0) return { occupancy: new Map(), catalogueVersion: undefined };
+  return folded(await counts.ofWithVersion(db, now, lotIds), lotIds);
 }
 
 /**
