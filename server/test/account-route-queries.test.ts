@@ -105,7 +105,7 @@ for (const database of testDatabases()) {
     it.each([
       {
         route: 'GET /api/bookings, a driver with 1 booking and with 10 in three lots',
-        expected: 6,
+        expected: 4,
         measure: async () => [
           await counted(service, log, '/bookings', (await driverWithBookings(1)).token, bookingCount),
           await counted(service, log, '/bookings', (await driverWithBookings(10)).token, bookingCount),
@@ -123,7 +123,7 @@ for (const database of testDatabases()) {
       },
       {
         route: 'GET /api/user, a manager of 1 lot and of 3',
-        expected: 6,
+        expected: 4,
         measure: async () => {
           // The lots' records are read once per catalogue version; counted once they are held.
           await service.get('/user', bearer(threeLotManager.token));

@@ -14,6 +14,8 @@ describe('JSON with raw values', () => {
     ['alone', { parking_zone: lot }],
     ['null', { id: 1, parking_zone: null, vehicle: { id: 2 } }],
     ['beside undefined values', { skipped: undefined, parking_zone: lot, gone: undefined }],
+    ['after a nested record with that key', { user: { parking_zone: null }, parking_zone: lot }],
+    ['after text that spells the key', { note: '"parking_zone":"\u0000"', parking_zone: lot }],
   ])('writes what JSON.stringify writes with the raw key %s', (_case, record) => {
     expect(text(jsonWithRawValues(record, { parking_zone: raw(record.parking_zone) }))).toBe(
       JSON.stringify(record),

@@ -8,6 +8,7 @@ import {
   type QueryResult,
   type SqliteDialectConfig,
 } from 'kysely';
+import { PreparedLimitSqliteQueryCompiler } from './sqlite-query-compiler.js';
 
 export interface BusyRetry {
   /** How long a statement may keep meeting another process's write lock before it fails busy. */
@@ -45,6 +46,10 @@ export class BusyRetrySqliteDialect extends SqliteDialect {
 
   override createDriver(): Driver {
     return new BusyRetryDriver(super.createDriver(), this.#retry);
+  }
+
+  override createQueryCompiler(): QueryCompiler {
+    return new PreparedLimitSqliteQueryCompiler();
   }
 }
 

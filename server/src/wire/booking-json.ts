@@ -32,11 +32,12 @@ export const BookingJson = Type.Object(
 export type BookingJson = Static<typeof BookingJson>;
 
 export function bookingRowToJson(row: BookingRow, related: StayRelations, now: string): BookingJson {
-  return {
-    // The desk's flat record is the booking's own fields, in the same order.
-    ...vBookingRowToJson(row, now),
+  // The desk's flat record is the booking's own fields, in the same order. Added to it rather than
+  // spread into a new record: V8 builds `{ ...record, more }` through a slow path that costs several
+  // times the whole booking's JSON, and leaves a record that is slower to stringify too.
+  return Object.assign(vBookingRowToJson(row, now), {
     parking_zone: related.lot ?? null,
     user: related.user === undefined ? null : parkingUserRowToJson(related.user),
     vehicle: related.vehicle ?? null,
-  };
+  });
 }

@@ -1,3 +1,11 @@
+import { randomUUID } from 'node:crypto';
+
+// Stands in for each raw value in one JSON.stringify of the record: a control character, which
+// JSON.stringify escapes, and a name drawn at start, which no stored text can know. An escaped quote
+// never ends a string early, so `"key":"<marker>"` in the output is where the raw value goes.
+const marker = `\u0000${randomUUID()}`;
+const markerJson = JSON.stringify(marker);
+
 /**
  * `JSON.stringify(record)` as UTF-8 pieces, with the values of some keys given as JSON already (the lot
  * catalogue's records, say) and written as they are. Keys keep the record's order; a value given raw
@@ -9,27 +17,24 @@ export function jsonWithRawValues<T extends object>(
 ): Buffer[] {
   const values: Record<string, unknown> = record as Record<string, unknown>;
   const rawValues: Partial<Record<string, readonly Buffer[]>> = raw;
-  // Nothing to splice in (a driver's account has no lots): one stringify writes it fastest.
-  if (Object.keys(rawValues).length === 0) return [Buffer.from(JSON.stringify(record))];
-  const pieces: Buffer[] = [];
-  // The text since the last raw value, written as one piece: the account answer has a few dozen keys.
-  let text = '';
-  let separator = '{';
+  const rawKeys: string[] = [];
+  // Copied key by key: V8 clones a record with added keys (spread, Object.assign) by a slow path.
+  const marked: Record<string, unknown> = {};
   for (const key of Object.keys(values)) {
-    const given = rawValues[key];
-    if (given !== undefined) {
-      pieces.push(Buffer.from(`${text}${separator}${JSON.stringify(key)}:`), ...given);
-      text = '';
-      separator = ',';
-      continue;
-    }
-    // Undefined (and what else JSON cannot say) is left out, as JSON.stringify does.
-    const json = JSON.stringify(values[key]) as string | undefined;
-    if (json === undefined) continue;
-    text += `${separator}${JSON.stringify(key)}:${json}`;
-    separator = ',';
+    const isRaw = rawValues[key] !== undefined;
+    if (isRaw) rawKeys.push(key);
+    marked[key] = isRaw ? marker : values[key];
   }
-  pieces.push(Buffer.from(`${text}${separator === '{' ? '{}' : '}'}`));
+  const json = JSON.stringify(marked);
+  const pieces: Buffer[] = [];
+  let from = 0;
+  for (const key of rawKeys) {
+    const keyJson = `${JSON.stringify(key)}:`;
+    const valueAt = json.indexOf(`${keyJson}${markerJson}`, from) + keyJson.length;
+    pieces.push(Buffer.from(json.slice(from, valueAt)), ...(rawValues[key] ?? []));
+    from = valueAt + markerJson.length;
+  }
+  pieces.push(Buffer.from(json.slice(from)));
   return pieces;
 }
 

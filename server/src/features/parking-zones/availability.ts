@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import { groupBy } from '../../collections.js';
 import { preparedQuery } from '../../db/prepared.js';
 import type { Database, ParkingZoneRow } from '../../db/tables.js';
@@ -41,58 +41,123 @@ export async function findAllowedVehicleTypes(
   return byLot;
 }
 
+// Which count a row of the occupancy statement holds.
+const parkedKind = 'parked';
+const bookedKind = 'booked';
+
 function parkedIn(db: Kysely<Database>, lotIds?: readonly number[]) {
-  return db
-    .selectFrom('parking_records')
-    .select(['parking_zone_id', (eb) => eb.fn.countAll<number | string>().as('count')])
-    .$if(lotIds !== undefined, (query) => query.where('parking_zone_id', 'in', lotIds ?? []))
-    .where('status', '=', 'in_parking')
-    .groupBy('parking_zone_id');
+  return (
+    db
+      .selectFrom('parking_records')
+      .select([
+        sql.lit(parkedKind).as('kind'),
+        'parking_zone_id',
+        (eb) => eb.fn.countAll<number | string>().as('count'),
+      ])
+      .$if(lotIds !== undefined, (query) => query.where('parking_zone_id', 'in', lotIds ?? []))
+      // Written out, not bound: SQLite weighs a bound value against the partial index on this status
+      // and then prepares the statement again at each run.
+      .where('status', '=', sql.lit('in_parking'))
+      .groupBy('parking_zone_id')
+  );
 }
 
 function bookedIn(db: Kysely<Database>, now: string, lotIds?: readonly number[]) {
   return db
     .selectFrom('bookings')
-    .select(['parking_zone_id', (eb) => eb.fn.countAll<number | string>().as('count')])
+    .select([
+      sql.lit(bookedKind).as('kind'),
+      'parking_zone_id',
+      (eb) => eb.fn.countAll<number | string>().as('count'),
+    ])
     .$if(lotIds !== undefined, (query) => query.where('parking_zone_id', 'in', lotIds ?? []))
     .where(holdsSpace(now))
     .where(notCheckedIn)
     .groupBy('parking_zone_id');
 }
 
-// Every answer that shows a lot counts: built once (per number of lots).
+// The lot catalogue's version, as a row of the same shape, for the answers that send its records.
+const versionKind = 'catalogue version';
+
+function catalogueVersion(db: Kysely<Database>) {
+  return db
+    .selectFrom('lot_catalogue_version')
+    .select([
+      sql.lit(versionKind).as('kind'),
+      'id as parking_zone_id',
+      sql<number | string>`version`.as('count'),
+    ])
+    .where('id', '=', 1);
+}
+
+// Every answer that shows a lot counts: both counts in one statement, and the catalogue's version
+// beside them for those that send the catalogue's records, built once (per number of lots).
 const counts = {
-  parked: preparedQuery((db) => parkedIn(db)),
-  parkedIn: preparedQuery((db, lotIds: readonly number[]) => parkedIn(db, lotIds)),
-  booked: preparedQuery((db, now: string) => bookedIn(db, now)),
-  bookedIn: preparedQuery((db, now: string, lotIds: readonly number[]) => bookedIn(db, now, lotIds)),
+  every: preparedQuery((db, now: string) =>
+    parkedIn(db).unionAll(bookedIn(db, now)).unionAll(catalogueVersion(db)),
+  ),
+  of: preparedQuery((db, now: string, lotIds: readonly number[]) =>
+    parkedIn(db, lotIds).unionAll(bookedIn(db, now, lotIds)),
+  ),
+  ofWithVersion: preparedQuery((db, now: string, lotIds: readonly number[]) =>
+    parkedIn(db, lotIds)
+      .unionAll(bookedIn(db, now, lotIds))
+      .unionAll(catalogueVersion(db)),
+  ),
 };
 
-/**
- * Each lot's occupancy at `now`, counted afresh at every call: two queries whatever the number of lots.
- * `lotIds` is `'every'` for the whole list, which then binds no list of ids.
- */
+type CountRow = Awaited<ReturnType<typeof counts.of>>[number];
+
+export interface CountedLots {
+  readonly occupancy: Map<number, Occupancy>;
+  /** The lot catalogue's version, read in the same statement; undefined without its row. */
+  readonly catalogueVersion: number | undefined;
+}
+
+function folded(rows: readonly CountRow[], lotIds: readonly number[]): CountedLots {
+  const occupancy = new Map<number, Occupancy>();
+  let catalogueVersion: number | undefined;
+  const none: Occupancy = { parked: 0, booked: 0 };
+  for (const lotId of lotIds) occupancy.set(lotId, none);
+  for (const row of rows) {
+    // PostgreSQL answers count(*) as bigint text.
+    const count = Number(row.count);
+    if (row.kind === versionKind) {
+      catalogueVersion = count;
+      continue;
+    }
+    const counted = occupancy.get(row.parking_zone_id) ?? none;
+    occupancy.set(
+      row.parking_zone_id,
+      row.kind === parkedKind ? { ...counted, parked: count } : { ...counted, booked: count },
+    );
+  }
+  return { occupancy, catalogueVersion };
+}
+
+/** Each lot's occupancy at `now`, counted afresh at every call: one query whatever the number of lots. */
 export async function countOccupancy(
+  db: Kysely<Database>,
+  lotIds: readonly number[],
+  now: string,
+): Promise<Map<number, Occupancy>> {
+  if (lotIds.length === 0) return new Map();
+  return folded(await counts.of(db, now, lotIds), lotIds).occupancy;
+}
+
+/**
+ * The lots' occupancy at `now` and the lot catalogue's version, in one statement, for the answers that
+ * send the catalogue's records: `'every'` counts the whole list without binding its ids.
+ */
+export async function countCatalogueLots(
   db: Kysely<Database>,
   lotIds: readonly number[] | 'every',
   now: string,
-): Promise<Map<number, Occupancy>> {
-  const result = new Map<number, Occupancy>();
-  const some = lotIds === 'every' ? undefined : lotIds;
-  if (some?.length === 0) return result;
-  const [parked, booked] = await Promise.all(
-    some === undefined
-      ? [counts.parked(db), counts.booked(db, now)]
-      : [counts.parkedIn(db, some), counts.bookedIn(db, now, some)],
-  );
-  // PostgreSQL answers count(*) as bigint text.
-  const bookedByLot = new Map(booked.map((row) => [row.parking_zone_id, Number(row.count)]));
-  const parkedByLot = new Map(parked.map((row) => [row.parking_zone_id, Number(row.count)]));
-  const counted = some ?? new Set([...parkedByLot.keys(), ...bookedByLot.keys()]);
-  for (const lotId of counted) {
-    result.set(lotId, { parked: parkedByLot.get(lotId) ?? 0, booked: bookedByLot.get(lotId) ?? 0 });
-  }
-  return result;
+): Promise<CountedLots> {
+  if (lotIds === 'every') return folded(await counts.every(db, now), []);
+  // No lot to count or to load.
+  if (lotIds.length === 0) return { occupancy: new Map(), catalogueVersion: undefined };
+  return folded(await counts.ofWithVersion(db, now, lotIds), lotIds);
 }
 
 /**

@@ -1,13 +1,13 @@
 import { sql, type Kysely } from 'kysely';
 import { preparedQuery } from '../../db/prepared.js';
 import type { Database } from '../../db/tables.js';
-import { countOccupancy } from './availability.js';
+import { countCatalogueLots } from './availability.js';
 import { lotJsonPieces, type LotCatalogue } from './lot-catalogue.js';
 
 /**
  * These lots (those that exist) by id, each as the UTF-8 pieces of its JSON: the catalogue's record,
- * the bytes the lot list sends, with its availability counted at `now`. Three statements however
- * many lots, once the catalogue holds them.
+ * the bytes the lot list sends, with its availability counted at `now`. One statement however many
+ * lots, once the catalogue holds them.
  */
 export async function catalogueLotsJson(
   db: Kysely<Database>,
@@ -16,7 +16,8 @@ export async function catalogueLotsJson(
   now: string,
 ): Promise<Map<number, Buffer[]>> {
   if (lotIds.length === 0) return new Map();
-  const [lots, occupancy] = await Promise.all([catalogue.lots(db, lotIds), countOccupancy(db, lotIds, now)]);
+  const { occupancy, catalogueVersion } = await countCatalogueLots(db, lotIds, now);
+  const lots = await catalogue.lots(db, lotIds, catalogueVersion);
   const updatedAt = Buffer.from(JSON.stringify(now));
   return new Map(
     lots.map((lot) => [lot.source.id, lotJsonPieces(lot, occupancy.get(lot.source.id), updatedAt)]),

@@ -1,5 +1,4 @@
 import type { Kysely } from 'kysely';
-import { preparedQuery } from '../../db/prepared.js';
 import type { Database } from '../../db/tables.js';
 import { availabilityJson, type AvailabilitySource, type Occupancy } from './availability.js';
 import type { AllowedVehicleTypeJson } from '../../wire/lot-json.js';
@@ -120,25 +119,24 @@ export function joinLotsJson(
 
 const loadBatch = 500;
 
-const catalogueVersion = preparedQuery((db) =>
-  db.selectFrom('lot_catalogue_version').select('version').where('id', '=', 1),
-);
-
 /** One per database: the lots' records apart from their availability, as of the catalogue version. */
 export class LotCatalogue {
   #version = -1;
   #entries = new Map<number, CatalogueEntry>();
 
   /**
-   * The lots with these ids (those that still exist), in this order, each record current. The version is
-   * read before anything is loaded, so a load never stands for an older state than the version it
-   * is kept under: a write that lands meanwhile has bumped the version past it.
+   * The lots with these ids (those that still exist), in this order, each record current as of
+   * `version`, which the caller read (beside the lots' counts) before asking: a load then never stands
+   * for an older state than the version it is kept under, as a write that lands meanwhile has bumped
+   * the version past it.
    */
-  async lots(db: Kysely<Database>, lotIds: readonly number[]): Promise<CatalogueEntry[]> {
-    const [row] = await catalogueVersion(db);
+  async lots(
+    db: Kysely<Database>,
+    lotIds: readonly number[],
+    version: number | undefined,
+  ): Promise<CatalogueEntry[]> {
     // Without its row (which the migration writes) nothing can be kept safely.
-    const entries =
-      row === undefined ? new Map<number, CatalogueEntry>() : this.#entriesAt(Number(row.version));
+    const entries = version === undefined ? new Map<number, CatalogueEntry>() : this.#entriesAt(version);
     const missing = lotIds.filter((id) => !entries.has(id));
     // A few hundred at a time: each batch's rows are garbage before the next is read, which keeps
     // the memory a city's catalogue takes to load small, and no query binds thousands of ids.

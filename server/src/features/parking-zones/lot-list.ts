@@ -1,6 +1,6 @@
 import { sql, type ExpressionBuilder, type Kysely } from 'kysely';
 import type { Database } from '../../db/tables.js';
-import { countOccupancy } from './availability.js';
+import { countCatalogueLots } from './availability.js';
 import { joinLotsJson, type LotCatalogue } from './lot-catalogue.js';
 
 export const lotsPerPage = 10;
@@ -72,10 +72,8 @@ export async function listLotsJson(
   }
   const ids = rows.map((row) => row.id);
   const everyLot = query.page === undefined && query.search === '';
-  const [lots, occupancy] = await Promise.all([
-    catalogue.lots(db, ids),
-    countOccupancy(db, everyLot ? 'every' : ids, now),
-  ]);
+  const { occupancy, catalogueVersion } = await countCatalogueLots(db, everyLot ? 'every' : ids, now);
+  const lots = await catalogue.lots(db, ids, catalogueVersion);
   const closing = Buffer.from(`],"current_page":${query.page ?? 1},"last_page":${lastPage}}}`);
   return joinLotsJson(lots, occupancy, Buffer.from(JSON.stringify(now)), listOpening, closing);
 }
