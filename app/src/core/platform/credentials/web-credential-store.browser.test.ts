@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { createWebCredentialStore } from './web-credential-store';
 
-function rawEntry(storeName: string, key: string): Promise<unknown> {
+function rawEntry(storeName: string, key: string, factory: IDBFactory = indexedDB): Promise<unknown> {
   return new Promise((resolve, reject) => {
-    const open = indexedDB.open('tolvan-credentials');
+    const open = factory.open('tolvan-credentials');
     open.onerror = () => reject(open.error);
     open.onsuccess = () => {
       const get = open.result.transaction(storeName).objectStore(storeName).get(key);
@@ -42,6 +42,18 @@ describe('web credential store', () => {
     await second.remove('token-a');
     expect(await first.read('token-a')).toBeUndefined();
     expect(await first.read('token-b')).toBe('other');
+  });
+
+  it('makes its key with the first value it seals, not on reading an empty store', async () => {
+    // A database of this test's own, fresh whatever the other tests left behind.
+    const fresh = `tolvan-credentials-${crypto.randomUUID()}`;
+    const factory = { open: (_name: string, version?: number) => indexedDB.open(fresh, version) };
+    const store = createWebCredentialStore(factory as IDBFactory);
+    expect(await store.read('token-e')).toBeUndefined();
+    expect(await rawEntry('keys', 'aes-gcm', factory as IDBFactory)).toBeUndefined();
+    await store.write('token-e', 'value');
+    expect(await rawEntry('keys', 'aes-gcm', factory as IDBFactory)).toBeInstanceOf(CryptoKey);
+    expect(await store.read('token-e')).toBe('value');
   });
 
   it('keeps only ciphertext at rest, under a key whose bytes script cannot export', async () => {

@@ -53,29 +53,33 @@ async function loadKey(db: IDBDatabase, subtle: SubtleCrypto): Promise<CryptoKey
   }
 }
 
+/** `make`'s answer, made on first use and kept; made again after a failure, so one bad start does not
+ * disable the store. */
+function onFirstUse<T>(make: () => Promise<T>): () => Promise<T> {
+  let made: Promise<T> | undefined;
+  return () =>
+    (made ??= make().catch((error: unknown) => {
+      made = undefined;
+      throw error;
+    }));
+}
+
 export function createWebCredentialStore(
   factory: IDBFactory = indexedDB,
   crypto: Crypto = globalThis.crypto,
 ): CredentialStore {
   const subtle = crypto.subtle;
-  let opened: Promise<{ db: IDBDatabase; key: CryptoKey }> | undefined;
-  // Opened on first use, and again after a failure, so one bad start does not disable the store.
-  function open() {
-    opened ??= openDatabase(factory)
-      .then(async (db) => ({ db, key: await loadKey(db, subtle) }))
-      .catch((error: unknown) => {
-        opened = undefined;
-        throw error;
-      });
-    return opened;
-  }
-  const secrets = async (mode: IDBTransactionMode) => store((await open()).db, secretStore, mode);
+  const database = onFirstUse(() => openDatabase(factory));
+  // Only sealing or opening a value needs the key: the first start's read of an empty store, which the
+  // first screen waits for, makes none.
+  const appKey = onFirstUse(async () => loadKey(await database(), subtle));
+  const secrets = async (mode: IDBTransactionMode) => store(await database(), secretStore, mode);
 
   return {
     async read(name) {
       const sealed = await request<Sealed | undefined>((await secrets('readonly')).get(name));
       if (!sealed) return undefined;
-      const { key } = await open();
+      const key = await appKey();
       try {
         const plain = await subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data);
         return new TextDecoder().decode(plain);
@@ -87,7 +91,7 @@ export function createWebCredentialStore(
       }
     },
     async write(name, value) {
-      const { key } = await open();
+      const key = await appKey();
       const iv = crypto.getRandomValues(new Uint8Array(12));
       const data = await subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
       const sealed: Sealed = { iv, data };

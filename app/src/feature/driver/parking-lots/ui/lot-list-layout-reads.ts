@@ -33,7 +33,6 @@ export function measureRowAfterLayout(
   return (element, entry, instance) => {
     const box = entry?.borderBoxSize[0];
     if (box) return Math.round(box.blockSize);
-    const key = instance.options.getItemKey(instance.indexFromElement(element));
-    return instance.itemSizeCache.get(key) ?? estimate;
+    return instance.measurementsCache[instance.indexFromElement(element)]?.size ?? estimate;
   };
 }
