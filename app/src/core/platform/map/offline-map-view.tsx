@@ -118,7 +118,7 @@ export function OfflineMapView({
         className="offline-map__layer"
         style={{ transform: `translate3d(${-shift.x}px, ${-shift.y}px, 0)` }}
       >
-        <OfflineMapGround styles={styles} camera={origin.camera} size={origin.size} />
+        {isSized && <OfflineMapGround styles={styles} camera={origin.camera} size={origin.size} />}
         <OfflineMapRouteLines polylines={polylines} camera={origin.camera} size={origin.size} />
         {placed.map((entry) => (
           <OfflineMapMarker key={entry.marker.id} {...entry} onTap={tapMarker} />
