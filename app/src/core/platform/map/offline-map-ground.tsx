@@ -1,13 +1,18 @@
+import { memo } from 'react';
 import { styleColor, type MapViewStyleRule } from './map-view-port';
 import type { OfflineCamera, ViewSize } from './offline-map-camera';
+import { MAX_SHIFT } from './offline-map-origin';
 import { TILE_SIZE, project } from './web-mercator';
 
 /** The style's ground colour, falling back to the app's dark map. */
 export const groundColor = (styles: readonly MapViewStyleRule[]): string =>
   styleColor(styles, undefined, 'geometry') ?? '#1C2526';
 
-/** A street-like grid in the style's road colours that moves with the camera: a block per quarter tile. */
-export function OfflineMapGround({
+/**
+ * A street-like grid in the style's road colours, a block per quarter tile, drawn on the map's layer for
+ * the view from `camera`. It reaches as far past each edge as the layer may move, so a pan only moves it.
+ */
+export const OfflineMapGround = memo(function OfflineMapGround({
   styles,
   camera,
   size,
@@ -20,10 +25,16 @@ export function OfflineMapGround({
   const highway = styleColor(styles, 'road.highway', 'geometry') ?? street;
   const origin = project(camera.center, camera.zoom);
   const blockSize = TILE_SIZE / 4;
-  const gridX = size.width / 2 - origin.x;
-  const gridY = size.height / 2 - origin.y;
+  const gridX = MAX_SHIFT + size.width / 2 - origin.x;
+  const gridY = MAX_SHIFT + size.height / 2 - origin.y;
   return (
-    <svg className="offline-map__ground" width={size.width} height={size.height} aria-hidden="true">
+    <svg
+      className="offline-map__ground"
+      style={{ left: -MAX_SHIFT, top: -MAX_SHIFT }}
+      width={size.width + 2 * MAX_SHIFT}
+      height={size.height + 2 * MAX_SHIFT}
+      aria-hidden="true"
+    >
       <defs>
         <pattern
           id="offline-map-blocks"
@@ -46,4 +57,4 @@ export function OfflineMapGround({
       <rect width="100%" height="100%" fill="url(#offline-map-blocks)" />
     </svg>
   );
-}
+});

@@ -1,17 +1,20 @@
+import { memo } from 'react';
 import { bitmapPoints, type MapViewMarker } from './map-view-port';
 import type { MarkerCluster } from './marker-index';
-import type { OfflineCamera, ViewSize } from './offline-map-camera';
-import { TILE_SIZE, project, toScreen } from './web-mercator';
+import type { ViewSize } from './offline-map-camera';
+import type { LayerOrigin } from './offline-map-origin';
+import { TILE_SIZE, project, toScreen, type WorldPoint } from './web-mercator';
 
 // Markers this far outside the viewport are left out, as the real map would not show them.
 export const OFFSCREEN_MARGIN = 64;
 const CLUSTER_SIDE = 40;
 const DEFAULT_PIN = { width: 27, height: 43 };
 
-/** A marker where it lands on screen: the top-left corner of its icon and the icon's size. */
+/** A marker where it lands on the map's layer: the top-left corner of its icon and the icon's size. */
 export interface PlacedMarker {
   readonly marker: MapViewMarker;
-  readonly box: ViewSize;
+  readonly width: number;
+  readonly height: number;
   readonly left: number;
   readonly top: number;
 }
@@ -22,26 +25,34 @@ function iconSize(marker: MapViewMarker): ViewSize {
   return { width: side, height: side };
 }
 
-/** The visible markers on or near the screen, anchored on their positions, lowest `zIndex` first. */
+/**
+ * The visible markers on or near the screen, anchored on their positions on the layer laid out at
+ * `origin`, which is moved by `shift` to show the view; lowest `zIndex` first. A marker keeps its place
+ * on the layer for as long as the origin stays.
+ */
 export function placeMarkers(
   markers: readonly MapViewMarker[],
-  camera: OfflineCamera,
-  size: ViewSize,
+  origin: LayerOrigin,
+  shift: WorldPoint,
 ): PlacedMarker[] {
+  const { camera, size } = origin;
   return markers
     .filter((marker) => marker.visible)
     .map((marker) => {
       const { x, y } = toScreen(marker.position, camera.center, camera.zoom, size.width, size.height);
-      const box = iconSize(marker);
-      return { marker, box, left: x - box.width * marker.anchor.x, top: y - box.height * marker.anchor.y };
+      const { width, height } = iconSize(marker);
+      return { marker, width, height, left: x - width * marker.anchor.x, top: y - height * marker.anchor.y };
     })
-    .filter(
-      ({ left, top, box }) =>
-        left + box.width > -OFFSCREEN_MARGIN &&
-        top + box.height > -OFFSCREEN_MARGIN &&
-        left < size.width + OFFSCREEN_MARGIN &&
-        top < size.height + OFFSCREEN_MARGIN,
-    )
+    .filter(({ left, top, width, height }) => {
+      const screenLeft = left - shift.x;
+      const screenTop = top - shift.y;
+      return (
+        screenLeft + width > -OFFSCREEN_MARGIN &&
+        screenTop + height > -OFFSCREEN_MARGIN &&
+        screenLeft < size.width + OFFSCREEN_MARGIN &&
+        screenTop < size.height + OFFSCREEN_MARGIN
+      );
+    })
     .sort((a, b) => a.marker.zIndex - b.marker.zIndex);
 }
 
@@ -59,9 +70,18 @@ function DefaultPin() {
   );
 }
 
-/** A marker as a button named by its info window's title. */
-export function OfflineMapMarker({ placed, onTap }: { placed: PlacedMarker; onTap: () => void }) {
-  const { marker, box, left, top } = placed;
+/**
+ * A marker as a button named by its info window's title. Memoised: while the map pans, a marker that
+ * stays in view keeps its place on the layer and is not rendered again.
+ */
+export const OfflineMapMarker = memo(function OfflineMapMarker({
+  marker,
+  width,
+  height,
+  left,
+  top,
+  onTap,
+}: PlacedMarker & { onTap: (id: string) => void }) {
   return (
     <button
       type="button"
@@ -71,36 +91,36 @@ export function OfflineMapMarker({ placed, onTap }: { placed: PlacedMarker; onTa
       style={{
         left,
         top,
-        width: box.width,
-        height: box.height,
+        width,
+        height,
         opacity: marker.alpha,
         transform: marker.rotation ? `rotate(${marker.rotation}deg)` : undefined,
         zIndex: marker.zIndex,
       }}
       onClick={(event) => {
         event.stopPropagation();
-        onTap();
+        onTap(marker.id);
       }}
     >
       {marker.icon.kind === 'bitmap' ? (
-        <img src={marker.icon.dataUrl} width={box.width} height={box.height} alt="" draggable={false} />
+        <img src={marker.icon.dataUrl} width={width} height={height} alt="" draggable={false} />
       ) : (
         <DefaultPin />
       )}
     </button>
   );
-}
+});
 
 /** The open info window, at the point of the marker's icon its anchor names; a tap closes it. */
 export function OfflineMapInfoWindow({ placed, onClose }: { placed: PlacedMarker; onClose: () => void }) {
-  const { marker, box, left, top } = placed;
+  const { marker, width, height, left, top } = placed;
   return (
     <div
       className="offline-map__info-window"
       data-info-window-for={marker.id}
       style={{
-        left: left + box.width * marker.infoWindow.anchor.x,
-        top: top + box.height * marker.infoWindow.anchor.y,
+        left: left + width * marker.infoWindow.anchor.x,
+        top: top + height * marker.infoWindow.anchor.y,
       }}
       onClick={(event) => {
         event.stopPropagation();
@@ -115,19 +135,16 @@ export function OfflineMapInfoWindow({ placed, onClose }: { placed: PlacedMarker
   );
 }
 
-/** A cluster where it lands on screen: the centre of its disc. */
+/** A cluster where it lands on the map's layer: the centre of its disc. */
 export interface PlacedCluster {
   readonly cluster: MarkerCluster;
   readonly x: number;
   readonly y: number;
 }
 
-/** The clusters placed around the camera, by their mean positions. */
-export function placeClusters(
-  clusters: readonly MarkerCluster[],
-  camera: OfflineCamera,
-  size: ViewSize,
-): PlacedCluster[] {
+/** The clusters placed on the layer laid out at `origin`, by their mean positions. */
+export function placeClusters(clusters: readonly MarkerCluster[], origin: LayerOrigin): PlacedCluster[] {
+  const { camera, size } = origin;
   const scale = 2 ** camera.zoom;
   const world = TILE_SIZE * scale;
   const centre = project(camera.center, camera.zoom);
@@ -140,17 +157,17 @@ export function placeClusters(
   });
 }
 
-/** Several markers drawn as one disc with their number; a tap zooms in on them. */
-export function OfflineMapCluster({
-  placed,
+/** Several markers drawn as one disc with their number; a tap zooms in on them. Memoised as markers are. */
+export const OfflineMapCluster = memo(function OfflineMapCluster({
+  cluster,
+  x,
+  y,
   label,
   onTap,
-}: {
-  placed: PlacedCluster;
+}: PlacedCluster & {
   label: string;
-  onTap: () => void;
+  onTap: (cluster: MarkerCluster) => void;
 }) {
-  const { cluster, x, y } = placed;
   return (
     <button
       type="button"
@@ -164,10 +181,10 @@ export function OfflineMapCluster({
       }}
       onClick={(event) => {
         event.stopPropagation();
-        onTap();
+        onTap(cluster);
       }}
     >
       {cluster.count}
     </button>
   );
-}
+});

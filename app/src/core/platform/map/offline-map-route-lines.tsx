@@ -1,10 +1,14 @@
+import { memo } from 'react';
 import { toCss } from '../../utils/app-colors';
 import type { MapViewPolyline } from './map-view-port';
 import type { OfflineCamera, ViewSize } from './offline-map-camera';
 import { toScreen } from './web-mercator';
 
-/** The visible polylines as SVG, lowest `zIndex` first. */
-export function OfflineMapRouteLines({
+/**
+ * The visible polylines as SVG on the map's layer, lowest `zIndex` first; drawn for the view from
+ * `camera`, and again only when the layer is laid out again.
+ */
+export const OfflineMapRouteLines = memo(function OfflineMapRouteLines({
   polylines,
   camera,
   size,
@@ -35,4 +39,4 @@ export function OfflineMapRouteLines({
       ))}
     </svg>
   );
-}
+});

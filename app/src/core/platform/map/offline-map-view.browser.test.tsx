@@ -138,6 +138,62 @@ describe('OfflineMapView', () => {
     await expect.poll(zoomOf).toBe(16);
   });
 
+  // Out of view until the map is dragged east: 350 and 560 points west of the centre at zoom 15.
+  const westOf = (id: string, points: number, title: string) =>
+    marker(id, center.latitude, center.longitude - (points / (256 * 2 ** 15)) * 360, title);
+  const westward = [westOf('west', 350, 'West Lot'), westOf('far', 560, 'Far Lot')];
+  const cases: { name: string; drags: { x: number; y: number }[]; follow: string; landsAt: number[] }[] = [
+    { name: 'a short drag', drags: [{ x: 60, y: -40 }], follow: 'You are here', landsAt: [260, 260] },
+    {
+      name: 'a drag bringing a marker in',
+      drags: [{ x: 300, y: 0 }],
+      follow: 'West Lot',
+      landsAt: [150, 300],
+    },
+    // Far enough that the map lays its layer out again on the way.
+    {
+      name: 'two long drags',
+      drags: [
+        { x: 280, y: 0 },
+        { x: 280, y: 0 },
+      ],
+      follow: 'Far Lot',
+      landsAt: [200, 300],
+    },
+  ];
+  it.each(cases)(
+    'moves markers and the route with the content under the pointer: $name',
+    async ({ drags, follow, landsAt }) => {
+      renderMap({
+        markers: [marker('here', center.latitude, center.longitude, 'You are here'), ...westward],
+      });
+      await expect.element(page.getByRole('button', { name: 'You are here' })).toBeVisible();
+      const lineBox = () =>
+        document.querySelector('polyline[data-polyline-id="route"]')?.getBoundingClientRect() ??
+        new DOMRect();
+      const lineBefore = lineBox();
+      const map = mapElement().element();
+      const pointer = (type: string, x: number, y: number) =>
+        map.dispatchEvent(new PointerEvent(type, { pointerId: 1, clientX: x, clientY: y, bubbles: true }));
+      for (const { x, y } of drags) {
+        pointer('pointerdown', 60, 300);
+        pointer('pointermove', 60 + x / 2, 300 + y / 2);
+        pointer('pointermove', 60 + x, 300 + y);
+        pointer('pointerup', 60 + x, 300 + y);
+      }
+      const followed = page.getByRole('button', { name: follow });
+      const bottomCentre = () => {
+        const box = followed.query()?.getBoundingClientRect();
+        return box && [box.left + box.width / 2, box.bottom].map(Math.round);
+      };
+      await expect.poll(bottomCentre).toEqual(landsAt);
+      const moved = [drags.reduce((sum, { x }) => sum + x, 0), drags.reduce((sum, { y }) => sum + y, 0)];
+      expect([lineBox().left - lineBefore.left, lineBox().top - lineBefore.top].map(Math.round)).toEqual(
+        moved,
+      );
+    },
+  );
+
   it('gathers a crowd into named clusters, keeps a standalone marker apart, and zooms in on a tapped cluster', async () => {
     // 900 markers about 11 m apart around the centre, far more than the screen shows one by one.
     const crowd = Array.from({ length: 900 }, (_, i) =>

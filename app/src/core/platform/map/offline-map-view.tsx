@@ -1,9 +1,9 @@
-import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import type { MapViewProps } from './map-view-port';
 import { clampZoom, type OfflineCamera, type ViewSize } from './offline-map-camera';
 import { useOfflineMapGestures } from './offline-map-gestures';
 import { OfflineMapGround, groundColor } from './offline-map-ground';
-import { MarkerIndex } from './marker-index';
+import { MarkerIndex, type MarkerCluster } from './marker-index';
 import {
   OFFSCREEN_MARGIN,
   OfflineMapCluster,
@@ -12,6 +12,7 @@ import {
   placeClusters,
   placeMarkers,
 } from './offline-map-markers';
+import { useLayerOrigin } from './offline-map-origin';
 import { OfflineMapRouteLines } from './offline-map-route-lines';
 import { unproject } from './web-mercator';
 import './offline-map-view.css';
@@ -42,7 +43,8 @@ function useViewSize(container: RefObject<HTMLDivElement | null>): ViewSize {
  * A map drawn by the app itself, for builds without a Google Maps key and for when Google's script
  * cannot load: the style's ground colour with a street-like grid, markers placed by Web Mercator
  * around the camera (crowded ones gathered into clusters), the route as SVG, drag to pan, wheel or
- * pinch to zoom.
+ * pinch to zoom. All of it sits on one layer that a pan moves by a transform, so a frame of a drag
+ * renders only the markers that come into view.
  */
 export function OfflineMapView({
   initialCamera,
@@ -80,9 +82,26 @@ export function OfflineMapView({
   // Until the view has a size, markers would be placed around a point and then jump.
   const isSized = size.width > 0 && size.height > 0;
   const inView = isSized ? index.inView(camera, size, OFFSCREEN_MARGIN) : { singles: [], clusters: [] };
-  const placed = placeMarkers(inView.singles, camera, size);
-  const clusters = placeClusters(inView.clusters, camera, size);
+  const { origin, shift } = useLayerOrigin(camera, size);
+  const placed = placeMarkers(inView.singles, origin, shift);
+  const clusters = placeClusters(inView.clusters, origin);
   const info = placed.find(({ marker }) => marker.id === openInfoWindow);
+
+  const tapMarker = useCallback(
+    (id: string) => {
+      setOpenInfoWindow(id);
+      onMarkerTap?.(id);
+    },
+    [onMarkerTap],
+  );
+  const tapCluster = useCallback(
+    (cluster: MarkerCluster) =>
+      setCamera((current) => ({
+        center: unproject({ x: cluster.x, y: cluster.y }, 0),
+        zoom: clampZoom(current.zoom + CLUSTER_ZOOM_STEP),
+      })),
+    [],
+  );
 
   return (
     <div
@@ -95,32 +114,25 @@ export function OfflineMapView({
       {...gestures}
       onClick={() => setOpenInfoWindow(null)}
     >
-      <OfflineMapGround styles={styles} camera={camera} size={size} />
-      <OfflineMapRouteLines polylines={polylines} camera={camera} size={size} />
-      {placed.map((entry) => (
-        <OfflineMapMarker
-          key={entry.marker.id}
-          placed={entry}
-          onTap={() => {
-            setOpenInfoWindow(entry.marker.id);
-            onMarkerTap?.(entry.marker.id);
-          }}
-        />
-      ))}
-      {clusters.map((entry) => (
-        <OfflineMapCluster
-          key={entry.cluster.key}
-          placed={entry}
-          label={clusterLabel(entry.cluster.count)}
-          onTap={() =>
-            setCamera((current) => ({
-              center: unproject({ x: entry.cluster.x, y: entry.cluster.y }, 0),
-              zoom: clampZoom(current.zoom + CLUSTER_ZOOM_STEP),
-            }))
-          }
-        />
-      ))}
-      {info && <OfflineMapInfoWindow placed={info} onClose={() => setOpenInfoWindow(null)} />}
+      <div
+        className="offline-map__layer"
+        style={{ transform: `translate3d(${-shift.x}px, ${-shift.y}px, 0)` }}
+      >
+        {isSized && <OfflineMapGround styles={styles} camera={origin.camera} size={origin.size} />}
+        <OfflineMapRouteLines polylines={polylines} camera={origin.camera} size={origin.size} />
+        {placed.map((entry) => (
+          <OfflineMapMarker key={entry.marker.id} {...entry} onTap={tapMarker} />
+        ))}
+        {clusters.map((entry) => (
+          <OfflineMapCluster
+            key={entry.cluster.key}
+            {...entry}
+            label={clusterLabel(entry.cluster.count)}
+            onTap={tapCluster}
+          />
+        ))}
+        {info && <OfflineMapInfoWindow placed={info} onClose={() => setOpenInfoWindow(null)} />}
+      </div>
     </div>
   );
 }
