@@ -26,7 +26,7 @@ describe('ionicReactModules', () => {
           "import('./lazy.js');",
         ].join('\n'),
         'lazy.js':
-          "import { IonDatetime, IonModal } from '@ionic/react';\nconsole.log(IonDatetime, IonModal);",
+          "import { IonDatetime, IonIcon, IonModal } from '@ionic/react';\nconsole.log(IonDatetime, IonIcon, IonModal);",
       },
       [ionicSideEffects(), ionicReactModules()],
       { installedPackages: true },
@@ -39,10 +39,12 @@ describe('ionicReactModules', () => {
     const unused = ['ion-router-outlet', 'ion-tabs', 'ion-nav', 'ion-back-button'];
     const everywhere = definedElements(chunks.map((chunk) => chunk.code).join('\n'));
     expect(everywhere.filter((tag) => unused.includes(tag))).toEqual([]);
-    expect(definedElements(lazy?.code ?? '')).toEqual(expect.arrayContaining(['ion-datetime', 'ion-modal']));
+    expect(definedElements(lazy?.code ?? '')).toEqual(
+      expect.arrayContaining(['ion-datetime', 'ion-icon', 'ion-modal']),
+    );
   });
 
-  // A package of another shape: its module holds neither generated wrappers nor inline overlays.
+  // A package of another shape: its module holds neither generated wrappers, inline overlays nor IonIcon.
   const reshaped = {
     'index.html': html,
     'main.js': "import { IonButton } from '@ionic/react';\nconsole.log(IonButton);",
@@ -55,6 +57,7 @@ describe('ionicReactModules', () => {
     const { warnings } = await buildFixture(reshaped, [ionicReactModules()]);
     expect(warnings.join('\n')).toMatch(/no createComponent wrappers found in @ionic\/react/);
     expect(warnings.join('\n')).toMatch(/inline overlays are not of the expected shape/);
+    expect(warnings.join('\n')).toMatch(/IonIcon is not of the expected shape/);
   });
 
   it('fails the build instead under CI', async () => {

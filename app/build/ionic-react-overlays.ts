@@ -3,6 +3,7 @@ import {
   applyEdits,
   dependencyClosure,
   importsFor,
+  moduleSource,
   namesDeclaredIn,
   sourceInOrder,
   type Edit,
@@ -29,10 +30,6 @@ function overlayName(statement: ESTree.Statement): string | undefined {
   const init = declarator?.init;
   if (declarator?.id.type !== 'Identifier' || init?.type !== 'CallExpression') return undefined;
   return init.callee.type === 'Identifier' && init.callee.name === FACTORY ? declarator.id.name : undefined;
-}
-
-function moduleSource(imports: readonly string[], body: readonly string[], exported: readonly string[]) {
-  return [...imports, ...body, `export { ${exported.join(', ')} };`].join('\n');
 }
 
 /** Undefined when the package holds no overlays of the expected shape, or their helpers cannot move. */

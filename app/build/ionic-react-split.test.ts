@@ -3,6 +3,7 @@ import { createRequire } from 'node:module';
 import { parseAst, type ESTree } from 'vite';
 import { describe, expect, it } from 'vitest';
 import { IONIC_REACT_PREFIX, splitIonicReact } from './ionic-react-split.ts';
+import { referencedNames } from './top-level-declarations.ts';
 
 // The installed package: when an update changes its shape, these fail rather than the bundle quietly growing.
 const packageCode = readFileSync(createRequire(import.meta.url).resolve('@ionic/react'), 'utf8');
@@ -69,6 +70,26 @@ describe('splitIonicReact over the installed @ionic/react', () => {
       expect(module && exportedNames(module), name).toEqual([name]);
     }
     expect([...madeBy(rest, 'createComponent'), ...madeBy(rest, 'createInlineOverlayComponent')]).toEqual([]);
+  });
+
+  it('gives IonIcon a module of its own that defines ion-icon, which the package no longer does', () => {
+    /** Local names a module imports from ionicons' `ion-icon`. */
+    const elementDefiners = (program: ESTree.Program) =>
+      program.body.flatMap((statement) =>
+        statement.type === 'ImportDeclaration' &&
+        statement.source.value.startsWith('ionicons/components/ion-icon')
+          ? statement.specifiers.map(({ local }) => local.name)
+          : [],
+      );
+    const usedNames = (program: ESTree.Program) =>
+      referencedNames(program.body.filter((statement) => statement.type !== 'ImportDeclaration'));
+    const icon = modules.get('IonIcon');
+    expect(icon && exportedNames(icon)).toEqual(['IonIcon']);
+    const definers = icon ? elementDefiners(icon) : [];
+    expect(definers).not.toEqual([]);
+    expect(definers.filter((name) => icon && usedNames(icon).has(name))).toEqual(definers);
+    const usedByRest = usedNames(rest);
+    expect(elementDefiners(original).filter((name) => usedByRest.has(name))).toEqual([]);
   });
 
   it('leaves modules that import only what another one exports, and the package exporting all it did', () => {

@@ -1,4 +1,5 @@
 import type { ESTree } from 'vite';
+import { splitIcon } from './ionic-react-icon.ts';
 import { splitInlineOverlays } from './ionic-react-overlays.ts';
 import { markPure } from './ionic-react-pure.ts';
 import { splitWrappers } from './ionic-react-wrappers.ts';
@@ -6,9 +7,9 @@ import { namesDeclaredIn, topLevel } from './top-level-declarations.ts';
 
 // @ionic/react declares all its components in one module, and a bundler places a whole module in one chunk:
 // every Ionic component used by any screen would load with the entry chunk, with its custom element, even
-// when only a lazily loaded screen renders it. The generated wrappers (`ionic-react-wrappers.ts`) and the
-// inline overlays (`ionic-react-overlays.ts`) move to modules of their own, so that each travels with the
-// screens that import it, and what is left is marked so that the bundler can drop the components nothing
+// when only a lazily loaded screen renders it. The generated wrappers (`ionic-react-wrappers.ts`), the
+// inline overlays (`ionic-react-overlays.ts`) and IonIcon (`ionic-react-icon.ts`) move to modules of their
+// own, so that each travels with the screens that import it, and what is left is marked so that the bundler can drop the components nothing
 // renders (`ionic-react-pure.ts`).
 
 /** Where the modules split off the package are found, by name. */
@@ -52,10 +53,17 @@ export function splitIonicReact(code: string, parse: (code: string) => ESTree.Pr
       "@ionic/react's inline overlays are not of the expected shape: they all stay in the entry",
     );
   }
-  const rest = overlays?.code ?? wrappers.code;
+  const withoutOverlays = overlays?.code ?? wrappers.code;
+  const icon = splitIcon(topLevel(parse(withoutOverlays), withoutOverlays), IONIC_REACT_PREFIX);
+  if (!icon) {
+    shapeChanges.push(
+      "@ionic/react's IonIcon is not of the expected shape: ionicons' runtime stays in the entry",
+    );
+  }
+  const rest = icon?.code ?? withoutOverlays;
   return {
     code: markPure(topLevel(parse(rest), rest)),
-    modules: new Map([...wrappers.modules, ...(overlays?.modules ?? [])]),
+    modules: new Map([...wrappers.modules, ...(overlays?.modules ?? []), ...(icon?.modules ?? [])]),
     shapeChanges,
   };
 }

@@ -167,6 +167,14 @@ export function importsFor(
   return [...lines];
 }
 
+export function moduleSource(
+  imports: readonly string[],
+  body: readonly string[],
+  exported: readonly string[],
+): string {
+  return [...imports, ...body, `export { ${exported.join(', ')} };`].join('\n');
+}
+
 export interface Edit {
   readonly start: number;
   readonly end: number;
