@@ -1,10 +1,11 @@
 import { useCallback, useRef, useState } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { close as closeIcon, navigate } from 'ionicons/icons';
 import { isNavigateProvider } from '../../../../app-setup/app-flags';
 import type { MapViewHandle, MapViewOptions } from '../../../../core/platform/map/map-view-port';
 import { mapViewProvider } from '../../../../core/platform/map/map-view-provider';
 import { useRegistry, useWatch } from '../../../../core/registry/react';
+import { InlineIcon } from '../../../../core/ui/inline-icon';
 import { feedbackProvider } from '../../../../core/utils/feedback/feedback-service';
 import { authControllerProvider } from '../../../authentication/controller/auth-controller';
 import { parkingMapStyle } from './parking-map-style';
@@ -81,7 +82,7 @@ export function ParkingMapScreen() {
       )}
       {banner ? (
         <div className="route-banner" role="status">
-          <IonIcon className="route-banner__arrow" icon={navigate} aria-hidden="true" />
+          <InlineIcon className="route-banner__arrow" icon={navigate} />
           <span className="route-banner__text">{banner.text}</span>
           <button
             type="button"
@@ -89,7 +90,7 @@ export function ParkingMapScreen() {
             aria-label="Close route"
             onClick={() => registry.read(parkingMapControllerProvider.notifier).removePolyline()}
           >
-            <IonIcon icon={closeIcon} aria-hidden="true" />
+            <InlineIcon icon={closeIcon} />
           </button>
         </div>
       ) : (
