@@ -71,5 +71,8 @@ export async function loadStayRelations(
     loadDriversAndVehicles(db, stays),
   ]);
   const lotById = new Map(lots.map((lot) => [lot.id, lot]));
-  return (stay) => ({ lot: lotById.get(stay.parking_zone_id), ...driverAndVehicleOf(stay) });
+  return (stay) => {
+    const { user, vehicle } = driverAndVehicleOf(stay);
+    return { lot: lotById.get(stay.parking_zone_id), user, vehicle };
+  };
 }

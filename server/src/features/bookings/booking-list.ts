@@ -61,7 +61,9 @@ export async function listBookings(
     query.userId !== undefined && query.lotIds === undefined
       ? await ownPages[query.ongoing ? 'ongoing' : 'every'](db, query.userId, now, query.perPage, offset)
       : await pageOf(db, query, now, query.perPage, offset).execute();
-  const rows = page.map(({ matching: _matching, ...row }) => row);
+  // The rows keep their count column: the mapper reads only a booking's own keys, and a copy without
+  // it (rest destructuring) would take V8's slow path for every booking shown.
+  const rows: BookingRow[] = page;
   // A page past the last has no row to carry the count. PostgreSQL answers count(*) as bigint text.
   const total =
     page[0]?.matching ?? (offset === 0 ? 0 : (await countOf(db, query, now).executeTakeFirstOrThrow()).count);
@@ -88,9 +90,10 @@ export async function bookingsJson(
     catalogueLotsJson(db, catalogue, lotIds, now),
     loadDriversAndVehicles(db, bookings, [caller]),
   ]);
-  return bookings.map((booking) =>
-    jsonWithRawValues(bookingRowToJson(booking, { lot: undefined, ...relationsOf(booking) }, now), {
+  return bookings.map((booking) => {
+    const { user, vehicle } = relationsOf(booking);
+    return jsonWithRawValues(bookingRowToJson(booking, { lot: undefined, user, vehicle }, now), {
       parking_zone: lotById.get(booking.parking_zone_id) ?? nullJson,
-    }),
-  );
+    });
+  });
 }

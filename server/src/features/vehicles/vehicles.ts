@@ -104,19 +104,20 @@ function vehiclesWithTypes(db: Kysely<Database>) {
 
 type VehicleWithTypeRow = Awaited<ReturnType<ReturnType<typeof vehiclesWithTypes>['execute']>>[number];
 
+// The row goes to the mapper whole (it reads only the vehicle's keys): a rest-destructured copy
+// would take V8's slow path for every vehicle shown.
 function vehicleWithTypeToJson(row: VehicleWithTypeRow): VehicleJson {
-  const { type_name, type_space_occupied, type_created_at, type_updated_at, ...vehicle } = row;
   const type =
-    vehicle.vehicle_type_id === null || type_name === null
+    row.vehicle_type_id === null || row.type_name === null
       ? undefined
       : {
-          id: vehicle.vehicle_type_id,
-          name: type_name,
-          space_occupied: type_space_occupied ?? 0,
-          created_at: type_created_at ?? '',
-          updated_at: type_updated_at ?? '',
+          id: row.vehicle_type_id,
+          name: row.type_name,
+          space_occupied: row.type_space_occupied ?? 0,
+          created_at: row.type_created_at ?? '',
+          updated_at: row.type_updated_at ?? '',
         };
-  return vehicleRowToJson(vehicle, type);
+  return vehicleRowToJson(row, type);
 }
 
 const userVehicles = preparedQuery((db, userId: number) =>
