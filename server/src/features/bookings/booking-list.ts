@@ -34,9 +34,8 @@ const countOf = (db: Kysely<Database>, scope: Scope, now: string) =>
   matchingBookings(db, scope, now).select((eb) => eb.fn.countAll<number | string>().as('count'));
 
 // The count rides along in the page's own statement, worked out once by its subquery, while the page
-// still stops at its last row.
-// Each booking's vehicle (which it always has) and its type ride along too: joined rows cost less than
-// a statement of their own.
+// still stops at its last row; so do each booking's vehicle (which it always has) and its type, since
+// joined rows cost less than a statement of their own.
 function pageOf(db: Kysely<Database>, scope: Scope, now: string, limit: number, offset: number) {
   return matchingBookings(db, scope, now)
     .innerJoin('vehicles', 'vehicles.id', 'bookings.vehicle_id')
