@@ -4,6 +4,7 @@ import type { AccountRow, Database } from './db/tables.js';
 import { lotsToJson } from './features/parking-zones/lots.js';
 import { vehiclesJson } from './features/vehicles/vehicles.js';
 import type { StayRelations } from './wire/stay-relations.js';
+import type { VehicleJson } from './wire/vehicle-json.js';
 
 /** The ids a booking or a parking names; a manager's walk-in parking may name no driver or vehicle. */
 export interface StayIds {
@@ -20,16 +21,19 @@ function idsOf(stays: readonly StayIds[], key: keyof StayIds): number[] {
 
 /**
  * The drivers and vehicles of many bookings or parkings, in a fixed number of queries for any number
- * of them; the answer finds each record's own. Accounts at hand (the caller's own) are not read again.
+ * of them; the answer finds each record's own. Accounts and vehicles at hand (the caller's own, those
+ * read with the records) are not read again.
  */
 export async function loadDriversAndVehicles(
   db: Kysely<Database>,
   stays: readonly StayIds[],
   known: readonly AccountRow[] = [],
+  knownVehicles: readonly VehicleJson[] = [],
 ): Promise<(stay: StayIds) => DriverAndVehicle> {
   const knownIds = new Set(known.map((user) => user.id));
   const userIds = idsOf(stays, 'user_id').filter((id) => !knownIds.has(id));
-  const vehicleIds = idsOf(stays, 'vehicle_id');
+  const knownVehicleIds = new Set(knownVehicles.map((vehicle) => vehicle.id));
+  const vehicleIds = idsOf(stays, 'vehicle_id').filter((id) => !knownVehicleIds.has(id));
   const [users, vehicles] = await Promise.all([
     userIds.length === 0
       ? known
@@ -39,7 +43,7 @@ export async function loadDriversAndVehicles(
           .where('users.id', 'in', userIds)
           .execute()
           .then((rows) => [...known, ...rows]),
-    vehiclesJson(db, vehicleIds),
+    vehiclesJson(db, vehicleIds).then((read) => [...knownVehicles, ...read]),
   ]);
   const userById = new Map(users.map((user) => [user.id, user]));
   const vehicleById = new Map(vehicles.map((vehicle) => [vehicle.id, vehicle]));
@@ -71,5 +75,8 @@ export async function loadStayRelations(
     loadDriversAndVehicles(db, stays),
   ]);
   const lotById = new Map(lots.map((lot) => [lot.id, lot]));
-  return (stay) => ({ lot: lotById.get(stay.parking_zone_id), ...driverAndVehicleOf(stay) });
+  return (stay) => {
+    const { user, vehicle } = driverAndVehicleOf(stay);
+    return { lot: lotById.get(stay.parking_zone_id), user, vehicle };
+  };
 }

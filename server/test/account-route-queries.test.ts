@@ -105,7 +105,7 @@ for (const database of testDatabases()) {
     it.each([
       {
         route: 'GET /api/bookings, a driver with 1 booking and with 10 in three lots',
-        expected: 4,
+        expected: 3,
         measure: async () => [
           await counted(service, log, '/bookings', (await driverWithBookings(1)).token, bookingCount),
           await counted(service, log, '/bookings', (await driverWithBookings(10)).token, bookingCount),

@@ -64,14 +64,17 @@ type Row = AccountRow & {
 function rowsToSignedInUser(rows: readonly Row[]): SignedInUser | undefined {
   const first = rows[0];
   if (first === undefined) return undefined;
-  const {
-    role_id: _id,
-    role_name: _name,
-    role_guard_name: _guard,
-    role_created_at: _c,
-    role_updated_at: _u,
-    ...user
-  } = first;
+  // Keys spelled out: V8 builds a rest-destructured copy through a slow path, on every bearer request.
+  const user: AccountRow = {
+    id: first.id,
+    name: first.name,
+    email: first.email,
+    phone: first.phone,
+    email_verified_at: first.email_verified_at,
+    razorpay_account_id: first.razorpay_account_id,
+    created_at: first.created_at,
+    updated_at: first.updated_at,
+  };
   const roles = rows.flatMap((row) =>
     row.role_id === null || row.role_name === null
       ? []

@@ -48,7 +48,12 @@ export function parkingUserRowToJson(user: AccountRow): ParkingUserJson {
 
 export function ownerRowToJson(user: AccountRow): OwnerJson {
   return {
-    ...parkingUserRowToJson(user),
+    id: user.id,
+    name: user.name,
+    email: user.email,
+    email_verified_at: user.email_verified_at,
+    phone: user.phone,
+    razorpay_account_id: user.razorpay_account_id,
     created_at: user.created_at,
     updated_at: user.updated_at,
   };

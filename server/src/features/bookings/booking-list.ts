@@ -5,7 +5,9 @@ import { holdsSpace } from '../../booking-hold.js';
 import { loadDriversAndVehicles } from '../../stay-relation-loader.js';
 import { bookingRowToJson } from '../../wire/booking-json.js';
 import { jsonWithRawValues } from '../../wire/raw-json.js';
+import type { VehicleJson } from '../../wire/vehicle-json.js';
 import { catalogueLotsJson } from '../parking-zones/catalogue-lots.js';
+import { vehicleWithTypeColumns, vehicleWithTypeToJson } from '../vehicles/vehicles.js';
 import type { LotCatalogue } from '../parking-zones/lot-catalogue.js';
 
 export interface BookingQuery {
@@ -32,10 +34,14 @@ const countOf = (db: Kysely<Database>, scope: Scope, now: string) =>
   matchingBookings(db, scope, now).select((eb) => eb.fn.countAll<number | string>().as('count'));
 
 // The count rides along in the page's own statement, worked out once by its subquery, while the page
-// still stops at its last row.
+// still stops at its last row; so do each booking's vehicle (which it always has) and its type, since
+// joined rows cost less than a statement of their own.
 function pageOf(db: Kysely<Database>, scope: Scope, now: string, limit: number, offset: number) {
   return matchingBookings(db, scope, now)
-    .selectAll()
+    .innerJoin('vehicles', 'vehicles.id', 'bookings.vehicle_id')
+    .leftJoin('vehicle_types', 'vehicle_types.id', 'vehicles.vehicle_type_id')
+    .selectAll('bookings')
+    .select(vehicleWithTypeColumns)
     .select(() => countOf(db, scope, now).as('matching'))
     .orderBy('bookings.id', 'desc')
     .limit(limit)
@@ -49,23 +55,26 @@ const ownPage = (ongoing: boolean) =>
   );
 const ownPages = { ongoing: ownPage(true), every: ownPage(false) };
 
-/** One page of bookings, newest first, with the number of all that match. */
+/** One page of bookings, newest first, with their vehicles and the number of all that match. */
 export async function listBookings(
   db: Kysely<Database>,
   query: BookingQuery,
   now: string,
-): Promise<{ rows: BookingRow[]; total: number }> {
-  if (query.lotIds?.length === 0) return { rows: [], total: 0 };
+): Promise<{ rows: BookingRow[]; vehicles: VehicleJson[]; total: number }> {
+  if (query.lotIds?.length === 0) return { rows: [], vehicles: [], total: 0 };
   const offset = (query.page - 1) * query.perPage;
   const page =
     query.userId !== undefined && query.lotIds === undefined
       ? await ownPages[query.ongoing ? 'ongoing' : 'every'](db, query.userId, now, query.perPage, offset)
       : await pageOf(db, query, now, query.perPage, offset).execute();
-  const rows = page.map(({ matching: _matching, ...row }) => row);
+  // The rows keep their count and vehicle columns: the mapper reads only a booking's own keys, and a
+  // copy without them (rest destructuring) would take V8's slow path for every booking shown.
+  const rows: BookingRow[] = page;
+  const vehicles = page.map(vehicleWithTypeToJson);
   // A page past the last has no row to carry the count. PostgreSQL answers count(*) as bigint text.
   const total =
     page[0]?.matching ?? (offset === 0 ? 0 : (await countOf(db, query, now).executeTakeFirstOrThrow()).count);
-  return { rows, total: Number(total) };
+  return { rows, vehicles, total: Number(total) };
 }
 
 const nullJson = [Buffer.from('null')];
@@ -73,7 +82,7 @@ const nullJson = [Buffer.from('null')];
 /**
  * Each booking's JSON (UTF-8 pieces) with its lot, driver and vehicle, in a fixed number of queries for
  * any number of them. The lots are the catalogue's records, the same bytes the lot list sends, with
- * their availability counted now. The caller's own account is not read again.
+ * their availability counted now. The caller's own account and the vehicles given are not read again.
  */
 export async function bookingsJson(
   db: Kysely<Database>,
@@ -81,16 +90,18 @@ export async function bookingsJson(
   bookings: readonly BookingRow[],
   caller: AccountRow,
   now: string,
+  vehicles: readonly VehicleJson[] = [],
 ): Promise<Buffer[][]> {
   if (bookings.length === 0) return [];
   const lotIds = [...new Set(bookings.map((booking) => booking.parking_zone_id))];
   const [lotById, relationsOf] = await Promise.all([
     catalogueLotsJson(db, catalogue, lotIds, now),
-    loadDriversAndVehicles(db, bookings, [caller]),
+    loadDriversAndVehicles(db, bookings, [caller], vehicles),
   ]);
-  return bookings.map((booking) =>
-    jsonWithRawValues(bookingRowToJson(booking, { lot: undefined, ...relationsOf(booking) }, now), {
+  return bookings.map((booking) => {
+    const { user, vehicle } = relationsOf(booking);
+    return jsonWithRawValues(bookingRowToJson(booking, { lot: undefined, user, vehicle }, now), {
       parking_zone: lotById.get(booking.parking_zone_id) ?? nullJson,
-    }),
-  );
+    });
+  });
 }

@@ -133,12 +133,12 @@ export const bookingRoutes: FastifyPluginAsyncTypebox<BookingRouteOptions> = asy
       const perPage = Number(query.per_page || defaultPerPage);
 
       const now = isoTime(app.clock);
-      const { rows, total } = await listBookings(
+      const { rows, vehicles, total } = await listBookings(
         app.db,
         { ongoing: query['filters[ongoing]'] !== 'false', ...scope, page, perPage },
         now,
       );
-      const data = await bookingsJson(app.db, catalogue, rows, signedIn.user, now);
+      const data = await bookingsJson(app.db, catalogue, rows, signedIn.user, now, vehicles);
       const listing = {
         data: null,
         current_page: page,

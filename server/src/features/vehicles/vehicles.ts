@@ -79,44 +79,61 @@ export async function addVehicle(
   }
 }
 
-// A vehicle with its type's columns beside its own: the JSON needs both, and one statement is cheaper
-// than a second for the types.
+/**
+ * A vehicle's columns with its type's beside them, named apart from those of a row they are joined to
+ * (a booking's): the JSON needs both, and one statement is cheaper than a second for the types.
+ * Select them where `vehicles` is joined and `vehicle_types` left-joined to it.
+ */
+export const vehicleWithTypeColumns = [
+  'vehicles.id as vehicle_row_id',
+  'vehicles.user_id as vehicle_user_id',
+  'vehicles.vehicle_type_id as vehicle_type_id',
+  'vehicles.registration_no as vehicle_registration_no',
+  'vehicles.make as vehicle_make',
+  'vehicles.model as vehicle_model',
+  'vehicles.color as vehicle_color',
+  'vehicles.created_at as vehicle_created_at',
+  'vehicles.updated_at as vehicle_updated_at',
+  'vehicle_types.name as type_name',
+  'vehicle_types.space_occupied as type_space_occupied',
+  'vehicle_types.created_at as type_created_at',
+  'vehicle_types.updated_at as type_updated_at',
+] as const;
+
 function vehiclesWithTypes(db: Kysely<Database>) {
   return db
     .selectFrom('vehicles')
     .leftJoin('vehicle_types', 'vehicle_types.id', 'vehicles.vehicle_type_id')
-    .select([
-      'vehicles.id',
-      'vehicles.user_id',
-      'vehicles.vehicle_type_id',
-      'vehicles.registration_no',
-      'vehicles.make',
-      'vehicles.model',
-      'vehicles.color',
-      'vehicles.created_at',
-      'vehicles.updated_at',
-      'vehicle_types.name as type_name',
-      'vehicle_types.space_occupied as type_space_occupied',
-      'vehicle_types.created_at as type_created_at',
-      'vehicle_types.updated_at as type_updated_at',
-    ]);
+    .select(vehicleWithTypeColumns);
 }
 
-type VehicleWithTypeRow = Awaited<ReturnType<ReturnType<typeof vehiclesWithTypes>['execute']>>[number];
+export type VehicleWithTypeRow = Awaited<ReturnType<ReturnType<typeof vehiclesWithTypes>['execute']>>[number];
 
-function vehicleWithTypeToJson(row: VehicleWithTypeRow): VehicleJson {
-  const { type_name, type_space_occupied, type_created_at, type_updated_at, ...vehicle } = row;
+export function vehicleWithTypeToJson(row: VehicleWithTypeRow): VehicleJson {
   const type =
-    vehicle.vehicle_type_id === null || type_name === null
+    row.vehicle_type_id === null || row.type_name === null
       ? undefined
       : {
-          id: vehicle.vehicle_type_id,
-          name: type_name,
-          space_occupied: type_space_occupied ?? 0,
-          created_at: type_created_at ?? '',
-          updated_at: type_updated_at ?? '',
+          id: row.vehicle_type_id,
+          name: row.type_name,
+          space_occupied: row.type_space_occupied ?? 0,
+          created_at: row.type_created_at ?? '',
+          updated_at: row.type_updated_at ?? '',
         };
-  return vehicleRowToJson(vehicle, type);
+  return vehicleRowToJson(
+    {
+      id: row.vehicle_row_id,
+      user_id: row.vehicle_user_id,
+      vehicle_type_id: row.vehicle_type_id,
+      registration_no: row.vehicle_registration_no,
+      make: row.vehicle_make,
+      model: row.vehicle_model,
+      color: row.vehicle_color,
+      created_at: row.vehicle_created_at,
+      updated_at: row.vehicle_updated_at,
+    },
+    type,
+  );
 }
 
 const userVehicles = preparedQuery((db, userId: number) =>
