@@ -6,6 +6,7 @@ import {
   moduleSource,
   namesDeclaredIn,
   referencedNames,
+  sharedWithStaying,
   sourceInOrder,
   type TopLevel,
 } from './top-level-declarations.ts';
@@ -38,10 +39,7 @@ export function splitIcon(module: TopLevel, prefix: string): IconSplit | undefin
   if (!icon || icon.type === 'ExportNamedDeclaration') return undefined;
   const closure = dependencyClosure([icon], module);
   if ([...closure].some((statement) => statement.type === 'ExportNamedDeclaration')) return undefined;
-  const rest = module.statements.filter((statement) => !closure.has(statement));
-  const usedByRest = dependencyClosure(rest, module, new Set([icon]));
-  const shared = new Set([...closure].filter((statement) => usedByRest.has(statement)));
-  const own = new Set([...closure].filter((statement) => !shared.has(statement)));
+  const { shared, own } = sharedWithStaying(closure, module, new Set([icon]));
 
   const definers = elementDefiners(module);
   const usedOutsideIcon = referencedNames(module.statements.filter((statement) => !own.has(statement)));

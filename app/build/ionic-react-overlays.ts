@@ -5,6 +5,7 @@ import {
   importsFor,
   moduleSource,
   namesDeclaredIn,
+  sharedWithStaying,
   sourceInOrder,
   type Edit,
   type TopLevel,
@@ -46,12 +47,7 @@ export function splitInlineOverlays(module: TopLevel, prefix: string): OverlaySp
   // Moving an exported declaration would take it out of the package's exports.
   if ([...helpers].some((statement) => statement.type === 'ExportNamedDeclaration')) return undefined;
   const overlayStatements = new Set(overlays.values());
-  const rest = module.statements.filter(
-    (statement) => !helpers.has(statement) && !overlayStatements.has(statement),
-  );
-  const usedByRest = dependencyClosure(rest, module, overlayStatements);
-  const shared = new Set([...helpers].filter((statement) => usedByRest.has(statement)));
-  const own = new Set([...helpers].filter((statement) => !shared.has(statement)));
+  const { shared, own } = sharedWithStaying(helpers, module, overlayStatements);
 
   const sharedId = `${prefix}shared`;
   const helperId = `${prefix}inline-overlay`;

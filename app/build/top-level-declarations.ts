@@ -135,6 +135,22 @@ export function dependencyClosure(
   return closure;
 }
 
+/**
+ * Splits `moving` (declarations about to leave the module) into those the code that stays still uses,
+ * which must go to a module both can import, and those only the leaving code needs. `leaving` is code that
+ * leaves for modules of its own; it neither stays nor is followed.
+ */
+export function sharedWithStaying(
+  moving: ReadonlySet<ESTree.Statement>,
+  module: TopLevel,
+  leaving: ReadonlySet<ESTree.Statement>,
+): { shared: Set<ESTree.Statement>; own: Set<ESTree.Statement> } {
+  const staying = module.statements.filter((statement) => !moving.has(statement) && !leaving.has(statement));
+  const usedByStaying = dependencyClosure(staying, module, leaving);
+  const shared = new Set([...moving].filter((statement) => usedByStaying.has(statement)));
+  return { shared, own: new Set([...moving].filter((statement) => !shared.has(statement))) };
+}
+
 export function namesDeclaredIn(statements: Iterable<ESTree.Statement>): string[] {
   return [...statements].flatMap(declaredNames);
 }

@@ -46,15 +46,10 @@ export function parkingUserRowToJson(user: AccountRow): ParkingUserJson {
   };
 }
 
+// Added to the fresh record, as a booking's relations are: only a spread takes the slow path.
 export function ownerRowToJson(user: AccountRow): OwnerJson {
-  return {
-    id: user.id,
-    name: user.name,
-    email: user.email,
-    email_verified_at: user.email_verified_at,
-    phone: user.phone,
-    razorpay_account_id: user.razorpay_account_id,
+  return Object.assign(parkingUserRowToJson(user), {
     created_at: user.created_at,
     updated_at: user.updated_at,
-  };
+  });
 }

@@ -17,8 +17,7 @@ function svgMarkup(icon: string): string {
  * An Ionicons icon drawn as inline SVG, decorative (hidden from assistive technology), in the box and
  * colour `IonIcon` gives it. For the first screens and for icons repeated down long lists: each `IonIcon`
  * is a custom element with its own shadow root, parsed and filled as it mounts, and its runtime is a
- * chunk of its own. `icon` is one of the package's own icons,
- * never text from outside the app.
+ * chunk of its own. `icon` is one of the package's own icons, never text from outside the app.
  */
 export function InlineIcon({ icon, className }: { icon: string; className?: string }) {
   return (
