@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, unlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
@@ -77,6 +77,30 @@ describe('the built app beside the API', () => {
       expect(answer.headers['cache-control']).toBe('no-cache');
     },
   );
+
+  it('keeps a hashed asset once read, and answers a client holding it with a 304', async () => {
+    const name = '/assets/kept-C4x9_bQz.js';
+    await writeFile(join(dir, name), script);
+    await writeFile(join(dir, `${name}.br`), brotliCompressSync(script));
+    const first = await app.inject({ url: name, headers: { 'accept-encoding': 'br' } });
+    // Such a name never holds other bytes: what was read answers from then on.
+    await unlink(join(dir, name));
+    await unlink(join(dir, `${name}.br`));
+    const again = await app.inject({ url: name, headers: { 'accept-encoding': 'br' } });
+    const held = await app.inject({
+      url: name,
+      headers: { 'accept-encoding': 'br', 'if-none-match': String(first.headers.etag) },
+    });
+    expect(again.rawPayload.equals(brotliCompressSync(script))).toBe(true);
+    expect(again.headers.etag).toBe(first.headers.etag);
+    expect(held.statusCode).toBe(304);
+  });
+
+  it('reads a file named without a content hash again for each request', async () => {
+    await writeFile(join(dir, 'assets/env.txt'), 'GOOGLE_MAPS_API_KEY=changed');
+    const answer = await app.inject({ url: '/assets/env.txt' });
+    expect(answer.body).toBe('GOOGLE_MAPS_API_KEY=changed');
+  });
 
   it('says how to build the app when the build is missing', async () => {
     const bare = await appServing(join(dir, 'no-build-here'));

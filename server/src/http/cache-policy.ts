@@ -4,6 +4,13 @@
 // be asked for again each time, so that a new build is seen at once.
 const hashedAsset = /^\/assets\/[^/?]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+(\?|$)/;
 
+export const immutableCacheControl = 'public, max-age=31536000, immutable';
+
+/** Whether the URL names a built asset by its content (its bytes can never change). */
+export function isHashedAsset(url: string): boolean {
+  return hashedAsset.test(url);
+}
+
 export function cacheControlFor(url: string): string {
-  return hashedAsset.test(url) ? 'public, max-age=31536000, immutable' : 'no-cache';
+  return isHashedAsset(url) ? immutableCacheControl : 'no-cache';
 }

@@ -4,9 +4,10 @@ import { brotliCompress, constants, gzip } from 'node:zlib';
 import negotiate from '@fastify/accept-negotiator';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-// An answer sent many times over while what it shows stands (the full lot list between changes):
-// made once, compressed once per encoding on the first request that asks for it, and revalidated by
-// a strong ETag so that a client holding it gets a 304 instead of the bytes again.
+// An answer sent many times over while what it shows stands (the full lot list between changes, a
+// built asset): made once, compressed once per encoding on the first request that asks for it (or
+// sent in the copies compressed beforehand), and revalidated by a strong ETag so that a client
+// holding it gets a 304 instead of the bytes again.
 
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
@@ -36,17 +37,29 @@ export interface KeptAnswerHeaders {
   readonly cacheControl: string;
 }
 
+/** Copies compressed beforehand: the answer is then sent in these encodings only, as they are. */
+export type Precompressed = Partial<Record<Encoding, Buffer>>;
+
 export class KeptAnswer {
   readonly #bytes: Buffer;
   readonly #tag: string;
+  readonly #offered: Encoding[];
   readonly #compressed = new Map<Encoding, Promise<Buffer>>();
 
   constructor(
     bytes: Buffer,
     private readonly headers: KeptAnswerHeaders,
+    precompressed?: Precompressed,
   ) {
     this.#bytes = bytes;
     this.#tag = createHash('sha256').update(bytes).digest('base64url').slice(0, 27);
+    this.#offered = encodings.filter(
+      (encoding) => precompressed === undefined || precompressed[encoding] !== undefined,
+    );
+    for (const encoding of this.#offered) {
+      const copy = precompressed?.[encoding];
+      if (copy !== undefined) this.#compressed.set(encoding, Promise.resolve(copy));
+    }
   }
 
   #etag(encoding: Encoding | 'identity'): string {
@@ -67,7 +80,7 @@ export class KeptAnswer {
   /** Sends the representation the client accepts, or 304 when it holds that one already. */
   async send(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
     const accepted = request.headers['accept-encoding'];
-    const encoding = (accepted === undefined ? null : negotiate(accepted, encodings)) ?? 'identity';
+    const encoding = (accepted === undefined ? null : negotiate(accepted, this.#offered)) ?? 'identity';
     const etag = this.#etag(encoding);
     reply
       .header('cache-control', this.headers.cacheControl)

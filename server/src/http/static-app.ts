@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { cacheControlFor } from './cache-policy.js';
+import { KeptAssets } from './kept-assets.js';
 
 const apiPath = /^\/api(\/|\?|$)/;
 // A last segment with a dot names a file: a missing one is a 404, not the app's page.
@@ -17,6 +18,17 @@ export const staticAppPlugin = fp<{ appDir: string }>(
   async (app, { appDir }) => {
     const built = existsSync(join(appDir, 'index.html'));
     if (built) {
+      const keptAssets = new KeptAssets(appDir);
+      // A callback hook that decides at once: every other request goes on without a promise's turn.
+      app.addHook('onRequest', (request, reply, done) => {
+        if (!keptAssets.claims(request)) {
+          done();
+          return;
+        }
+        keptAssets.answer(request, reply).then((answered) => {
+          if (!answered) done();
+        }, done);
+      });
       await app.register(fastifyStatic, {
         root: appDir,
         prefix: '/',
