@@ -29,6 +29,7 @@ export default mergeConfig(
             environment: 'node',
             include: ['src/**/*.test.ts', 'build/**/*.test.ts'],
             exclude: ['src/**/*.browser.test.{ts,tsx}', 'src/**/*.camera.test.{ts,tsx}'],
+            setupFiles: ['src/test-support/prepare-json-codec.ts'],
           },
         },
         {

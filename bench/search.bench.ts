@@ -5,6 +5,7 @@ import { platformProvider } from '../app/src/core/platform/platform-provider.js'
 import { createFakePlatform } from '../app/src/core/platform/fake-platform.js';
 import { createFakeHttpPort, jsonReply } from '../app/src/core/platform/http/fake-http-port.js';
 import { appSettingsProvider, readAppSettings } from '../app/src/core/config/app-settings.js';
+import { prepareJsonCodec } from '../app/src/core/json/json-codec.js';
 import { parkingLotControllerProvider } from '../app/src/feature/driver/parking-lots/controller/parking-lot-controller.js';
 
 const lotCount = 10_000;
@@ -24,6 +25,8 @@ const lots = Array.from({ length: lotCount }, (_, i) => ({
   encrypted_id: `code-${i}`,
 }));
 
+// Node reads JSON with the script codec, which the app loads at start-up.
+await prepareJsonCodec();
 const http = createFakeHttpPort();
 http.setHandler(() => jsonReply(200, { parking_zones: { data: lots } }));
 const registry = new ProviderRegistry([

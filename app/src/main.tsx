@@ -11,6 +11,7 @@ import { fullListRequestProvider } from './feature/driver/parking-lots/repositor
 import { firebaseMessagingBackgroundHandler } from './feature/notification/controller/background-message-handler';
 import pushServiceWorkerUrl from './firebase-messaging-sw?worker&url';
 import { appSettingsProvider, readAppSettings } from './core/config/app-settings';
+import { prepareJsonCodec } from './core/json/json-codec';
 import { createPlatform } from './core/platform/create-platform';
 import { afterFirstPaint } from './core/utils/after-first-paint';
 import { EarlyRequest } from './core/utils/early-request';
@@ -32,8 +33,9 @@ async function main(): Promise<void> {
     pushServiceWorker: { url: pushServiceWorkerUrl, type: import.meta.env.DEV ? 'module' : 'classic' },
   });
   // Each of these waits before the first render (the env asset, which index.html preloads; the first-run
-  // flag; the push set-up; the stored session token, whose store opens on first use), so they go together,
-  // and the root view knows the session and whether this is the first start as it first renders.
+  // flag; the push set-up; the stored session token, whose store opens on first use; the JSON codec, which
+  // older web views fetch), so they go together, and the root view knows the session and whether this is
+  // the first start as it first renders.
   const tokenRead = new EarlyRequest(() => platform.credentials.read(authTokenKey));
   const firstRunRead = new EarlyRequest(() => platform.preferences.getBool(DeviceStateKeys.isFirstTime));
   const [environment, firstStart, storedToken] = await Promise.all([
@@ -47,6 +49,7 @@ async function main(): Promise<void> {
           firebaseMessagingBackgroundHandler(message, platform.localNotifications),
         ),
       ),
+    prepareJsonCodec(),
   ]);
   // Past the first start a guest opens on the driver home: its code is fetched now, beside the lot list
   // below, and the first render waits for it, so that the home comes up as soon as its code is there.

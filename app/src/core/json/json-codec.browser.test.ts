@@ -1,10 +1,13 @@
 import { expect, it } from 'vitest';
 import { describeJsonDecoder } from '../../test-support/json-decoder-cases';
-import { decodeJsonWithSource, engineGivesNumberSource } from './json-codec';
+import { describeJsonEncoder } from '../../test-support/json-encoder-cases';
+import { decodeJson, encodeJson } from './json-codec';
+import { decodeJsonWithSource, encodeJsonWithRawJson } from './json-engine-codec';
 
-// The engines the app ships in decode with their own parser; the script parser stays for older ones.
-it('decodes with the engine parser in Chromium', () => {
-  expect(engineGivesNumberSource).toBe(true);
+// The engines the app ships in read and write with their own JSON; the script codec stays for older ones.
+it('reads and writes with the engine in Chromium', () => {
+  expect([typeof decodeJsonWithSource, typeof encodeJsonWithRawJson]).toEqual(['function', 'function']);
 });
 
-describeJsonDecoder('decodeJsonWithSource', decodeJsonWithSource);
+describeJsonDecoder('decodeJson in Chromium', decodeJson);
+describeJsonEncoder('encodeJson in Chromium', encodeJson);

@@ -1,9 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { describeJsonDecoder } from '../../test-support/json-decoder-cases';
-import { decodeJson, decodeJsonInScript, encodeJson } from './json-codec';
-import { JsonReal, textForm } from './json-value';
+import { describeJsonEncoder } from '../../test-support/json-encoder-cases';
+import { decodeJson, encodeJson } from './json-codec';
+import { decodeJsonInScript, encodeJsonInScript } from './json-script-codec';
+import { textForm } from './json-value';
 
 describeJsonDecoder('decodeJsonInScript', decodeJsonInScript);
+describeJsonEncoder('encodeJsonInScript', encodeJsonInScript);
 
 describe('encodeJson', () => {
   it('writes reals with their point, so a decode gives back what was encoded', () => {
@@ -14,14 +17,17 @@ describe('encodeJson', () => {
     );
     expect(decodeJson(encodeJson(value))).toEqual(value);
   });
+});
 
-  it('writes a plain non-integral number as a real and an integral one as an integer', () => {
-    expect(encodeJson([2.5, 2, new JsonReal(2)])).toBe('[2.5,2,2.0]');
-  });
-
-  it('refuses numbers JSON cannot carry rather than writing null', () => {
-    expect(() => encodeJson({ a: Number.NaN })).toThrow(TypeError);
-    expect(() => encodeJson([new JsonReal(Infinity)])).toThrow(TypeError);
+describe('prepareJsonCodec', () => {
+  // Node's JSON hides a number's text, as older web views do.
+  it('must have loaded the script codec before JSON is read or written', async () => {
+    vi.resetModules();
+    const fresh = await import('./json-codec');
+    expect(() => fresh.decodeJson('[1.0]')).toThrow(/prepareJsonCodec/);
+    expect(() => fresh.encodeJson([1])).toThrow(/prepareJsonCodec/);
+    await fresh.prepareJsonCodec();
+    expect(fresh.encodeJson(fresh.decodeJson('[1.0,2]'))).toBe('[1.0,2]');
   });
 });
 
