@@ -5,9 +5,14 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const benchDir = dirname(fileURLToPath(import.meta.url));
+// The phone's figures come first: Lighthouse scales what it sees unthrottled into a phone's times, so
+// it wants the machine at its quietest; run after the load benches, the welcome's LCP came out some
+// 0.05 s slower than alone.
+const phoneFirst = ['lighthouse.bench.ts', 'map-scale.bench.ts'];
+const order = (name) => (phoneFirst.includes(name) ? phoneFirst.indexOf(name) : phoneFirst.length);
 const benches = readdirSync(benchDir)
   .filter((name) => name.endsWith('.bench.ts'))
-  .sort();
+  .sort((a, b) => order(a) - order(b) || a.localeCompare(b));
 
 let failed = 0;
 for (const name of benches) {
