@@ -38,7 +38,7 @@ export interface KeptAnswerHeaders {
 }
 
 /** Copies compressed beforehand: the answer is then sent in these encodings only, as they are. */
-export type Precompressed = Partial<Record<Encoding, Buffer>>;
+export type Precompressed = { readonly [encoding in Encoding]?: Buffer | undefined };
 
 export class KeptAnswer {
   readonly #bytes: Buffer;

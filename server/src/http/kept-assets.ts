@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { extname, join } from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { immutableCacheControl, isHashedAsset } from './cache-policy.js';
-import { KeptAnswer, type Precompressed } from './kept-answer.js';
+import { KeptAnswer } from './kept-answer.js';
 
 // The types of what the build writes under assets/; anything else is left to the file server.
 const contentTypes: Record<string, string> = {
@@ -18,7 +18,6 @@ const contentTypes: Record<string, string> = {
   '.webp': 'image/webp',
 };
 
-const contentTypeOf = (path: string): string | undefined => contentTypes[extname(path)];
 const pathOf = (url: string): string => url.split('?', 1)[0] ?? url;
 
 async function readIfThere(file: string): Promise<Buffer | undefined> {
@@ -41,13 +40,9 @@ export class KeptAssets {
 
   constructor(private readonly appDir: string) {}
 
-  /** Whether the request asks for a content-named asset of a kind kept here (decided without waiting). */
+  /** Whether the request asks for a content-named asset (decided without waiting). */
   claims(request: FastifyRequest): boolean {
-    return (
-      (request.method === 'GET' || request.method === 'HEAD') &&
-      isHashedAsset(request.url) &&
-      contentTypeOf(pathOf(request.url)) !== undefined
-    );
+    return (request.method === 'GET' || request.method === 'HEAD') && isHashedAsset(request.url);
   }
 
   /** Answers a claimed request when its asset exists; false leaves it to the file server. */
@@ -73,7 +68,7 @@ export class KeptAssets {
   }
 
   async #read(path: string): Promise<KeptAnswer | undefined> {
-    const contentType = contentTypeOf(path);
+    const contentType = contentTypes[extname(path)];
     if (contentType === undefined) return undefined;
     // The path is one segment under /assets/ (see isHashedAsset), so it names a file in that folder.
     const file = join(this.appDir, path);
@@ -83,9 +78,6 @@ export class KeptAssets {
       readIfThere(`${file}.gz`),
     ]);
     if (bytes === undefined) return undefined;
-    const precompressed: Precompressed = {};
-    if (br !== undefined) precompressed.br = br;
-    if (gzip !== undefined) precompressed.gzip = gzip;
-    return new KeptAnswer(bytes, { contentType, cacheControl: immutableCacheControl }, precompressed);
+    return new KeptAnswer(bytes, { contentType, cacheControl: immutableCacheControl }, { br, gzip });
   }
 }
