@@ -49,9 +49,9 @@ export function splitIcon(module: TopLevel, prefix: string): IconSplit | undefin
   }
 
   const sharedId = `${prefix}icon-shared`;
-  const movedTo = new Map(namesDeclaredIn(shared).map((name): [string, string] => [name, sharedId]));
-  const modules = new Map<string, string>();
   const sharedNames = namesDeclaredIn(shared);
+  const movedTo = new Map(sharedNames.map((name): [string, string] => [name, sharedId]));
+  const modules = new Map<string, string>();
   if (sharedNames.length > 0) {
     modules.set(
       sharedId.slice(prefix.length),

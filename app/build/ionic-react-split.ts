@@ -9,8 +9,8 @@ import { namesDeclaredIn, topLevel } from './top-level-declarations.ts';
 // every Ionic component used by any screen would load with the entry chunk, with its custom element, even
 // when only a lazily loaded screen renders it. The generated wrappers (`ionic-react-wrappers.ts`), the
 // inline overlays (`ionic-react-overlays.ts`) and IonIcon (`ionic-react-icon.ts`) move to modules of their
-// own, so that each travels with the screens that import it, and what is left is marked so that the bundler can drop the components nothing
-// renders (`ionic-react-pure.ts`).
+// own, so that each travels with the screens that import it, and what is left is marked so that the
+// bundler can drop the components nothing renders (`ionic-react-pure.ts`).
 
 /** Where the modules split off the package are found, by name. */
 export const IONIC_REACT_PREFIX = '\0ionic-react/';
